@@ -1,0 +1,43 @@
+// The one test command: set up, build, lint, then every suite; ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { build } from './build.mjs';
+import { setup } from './setup.mjs';
+
+const REPORTS = '.tmp/test-reports';
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  return result.status ?? 1;
+}
+
+/** Sums a vitest JSON report; a suite that crashed before writing one counts as one failure. */
+function countReport(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    const failedSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0);
+    return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites.length };
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+setup();
+build();
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+
+const lintStatus = run('npm', ['run', 'lint']);
+const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --openssl-legacy-provider`.trim() };
+run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/node.json`], {
+  env,
+});
+run('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=../${REPORTS}/window.json`], {
+  cwd: 'window',
+});
+
+const totals = ['node.json', 'window.json'].map((f) => countReport(`${REPORTS}/${f}`));
+const passed = totals.reduce((n, t) => n + t.passed, 0) + (lintStatus === 0 ? 1 : 0);
+const failed = totals.reduce((n, t) => n + t.failed, 0) + (lintStatus === 0 ? 0 : 1);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

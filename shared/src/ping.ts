@@ -1,0 +1,5 @@
+/** The reply to a ping. */
+export interface PingResult {
+  isReachable: boolean;
+  host: string;
+}

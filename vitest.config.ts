@@ -1,0 +1,15 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The host, lab, e2e and bench suites; the window has its own runner (ng test).
+export default defineConfig({
+  resolve: {
+    alias: { '@onvero/shared': fileURLToPath(new URL('./shared/src/index.ts', import.meta.url)) },
+  },
+  test: {
+    include: ['{shared,host,lab,e2e,bench}/src/**/*.test.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    pool: 'forks',
+  },
+});
