@@ -1,0 +1,53 @@
+import { createSocket } from 'node:dgram';
+import { createServer } from 'node:net';
+
+/** The ports a simulated printer answers on: SNMP and HTTPS. */
+export const PRINTER_UDP_PORTS = [161];
+export const PRINTER_TCP_PORTS = [443];
+
+const taken = new Set<string>();
+
+function randomAddress(): string {
+  const octet = (low: number) => low + Math.floor(Math.random() * (255 - low));
+  return `127.100.${octet(0)}.${octet(1)}`;
+}
+
+function canBindUdp(address: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createSocket('udp4');
+    socket.once('error', () => {
+      socket.close();
+      resolve(false);
+    });
+    socket.bind(port, address, () => socket.close(() => resolve(true)));
+  });
+}
+
+function canBindTcp(address: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, address, () => server.close(() => resolve(true)));
+  });
+}
+
+async function isFree(address: string): Promise<boolean> {
+  for (const port of PRINTER_UDP_PORTS) if (!(await canBindUdp(address, port))) return false;
+  for (const port of PRINTER_TCP_PORTS) if (!(await canBindTcp(address, port))) return false;
+  return true;
+}
+
+/**
+ * A loopback address in 127.100.0.0/16 on which nobody holds the printer ports, picked at
+ * random so that test files running side by side do not collide. Never handed out twice
+ * by one process.
+ */
+export async function allocatePrinterAddress(): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const address = randomAddress();
+    if (taken.has(address)) continue;
+    taken.add(address);
+    if (await isFree(address)) return address;
+  }
+  throw new Error('no free printer address in 127.100.0.0/16');
+}

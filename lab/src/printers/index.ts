@@ -1,0 +1,3 @@
+export * from './printer-profile.js';
+export * from './printer-profiles.js';
+export * from './address-allocator.js';
