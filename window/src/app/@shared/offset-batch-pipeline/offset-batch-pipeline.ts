@@ -11,8 +11,8 @@ export interface OffsetBatchPipelineOptions<I> {
   gatherTimeMs: number;
   /** ...or as soon as it holds this many items (M). */
   gatherCount: number;
-  /** Called with every non-empty batch as it is admitted. */
-  onBatch?: (batch: readonly I[]) => void;
+  /** Gives the batch that an offset admits; {@link nextBatch} unless given. */
+  takeBatch?: (items: readonly I[], limit: number, offset: number) => readonly I[];
 }
 
 /** The admission counters, as they stand after a gathered group has been handled. */
@@ -29,6 +29,13 @@ export interface OffsetBatchProgress<O> extends OffsetBatchAccumulator {
 }
 
 type Step = (value: unknown) => ObservableInput<unknown>;
+
+/** A limit that is no whole number, or below its floor, would stall a run for ever: refuse it. */
+function requireWholeNumber(name: string, value: number, floor: number): void {
+  if (!Number.isInteger(value) || value < floor) {
+    throw new RangeError(`${name} must be a whole number of at least ${floor}, not ${value}`);
+  }
+}
 
 /** The items from position `offset` on, at most `limit` of them; empty beyond the end. */
 export function nextBatch<I>(items: readonly I[], limit: number, offset: number): I[] {
@@ -49,6 +56,7 @@ export function nextBatch<I>(items: readonly I[], limit: number, offset: number)
  * pipeline.run((group) => count(group)).subscribe();
  * ```
  *
+ * Each step gives one value per item (a promise, or an observable of one value).
  * The run stream is cold: nothing is admitted before it is subscribed. It signals each handled
  * group (the group that completes the run included), completes once every item has been gathered
  * (at once for an empty list), and fails, dropping the items still in a stage, when a step fails.
@@ -73,11 +81,16 @@ export class OffsetBatchPipeline<I, O = I> {
 
   /** A pipeline over `items` with no stage yet; its offset stream starts at 0. */
   static over<I>(items: readonly I[], options: OffsetBatchPipelineOptions<I>): OffsetBatchPipeline<I> {
+    requireWholeNumber('batchSize', options.batchSize, 1);
+    requireWholeNumber('maxQueueSize', options.maxQueueSize, options.batchSize);
+    requireWholeNumber('gatherCount', options.gatherCount, 1);
+    requireWholeNumber('gatherTimeMs', options.gatherTimeMs, 0);
     return new OffsetBatchPipeline<I>(items, options, [], [], new BehaviorSubject(0));
   }
 
   /** Adds an item stage that runs `step` for at most `concurrency` items at once, in arrival order. */
   itemStage<N>(concurrency: number, step: (item: O) => ObservableInput<N>): OffsetBatchPipeline<I, N> {
+    requireWholeNumber('concurrency', concurrency, 1);
     const stages = [...this.itemStages, { concurrency, step: step as Step }];
     return new OffsetBatchPipeline<I, N>(this.items, this.options, stages, this.groupStages, this.offset$);
   }
@@ -142,14 +155,11 @@ export class OffsetBatchPipeline<I, O = I> {
 
   /** The admitted items through every stage, gathered into groups. */
   private groups(): Observable<O[]> {
-    const { batchSize, gatherTimeMs, gatherCount, onBatch } = this.options;
+    const { batchSize, gatherTimeMs, gatherCount, takeBatch = nextBatch } = this.options;
     let items$: Observable<unknown> = this.offset$.pipe(
-      map((offset) => nextBatch(this.items, batchSize, offset)),
+      map((offset) => takeBatch(this.items, batchSize, offset)),
       filter((batch) => batch.length > 0),
-      mergeMap((batch) => {
-        onBatch?.(batch);
-        return from(batch);
-      }),
+      mergeMap((batch) => from(batch)),
     );
     for (const { concurrency, step } of this.itemStages) {
       items$ = items$.pipe(mergeMap((item) => defer(() => step(item)), concurrency));
