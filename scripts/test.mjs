@@ -15,7 +15,9 @@ function run(command, args, options = {}) {
 function countReport(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
-    const failedSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0);
+    const failedSuites = report.testResults.filter(
+      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    );
     return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites.length };
   } catch {
     return { passed: 0, failed: 1 };
@@ -28,13 +30,33 @@ rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
 const lintStatus = run('npm', ['run', 'lint']);
-const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --openssl-legacy-provider`.trim() };
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/node.json`], {
-  env,
-});
-run('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=../${REPORTS}/window.json`], {
-  cwd: 'window',
-});
+const env = {
+  ...process.env,
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --openssl-legacy-provider`.trim(),
+};
+run(
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/node.json`],
+  {
+    env,
+  },
+);
+// ng test writes its file for the first reporter only, so json goes first.
+run(
+  'npx',
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=../${REPORTS}/window.json`,
+  ],
+  {
+    cwd: 'window',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  },
+);
 
 const totals = ['node.json', 'window.json'].map((f) => countReport(`${REPORTS}/${f}`));
 const passed = totals.reduce((n, t) => n + t.passed, 0) + (lintStatus === 0 ? 1 : 0);

@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-history',
+  template: `<section class="history-page"></section>`,
+})
+export class HistoryComponent {}

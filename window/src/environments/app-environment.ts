@@ -1,0 +1,30 @@
+/** The query of a sign-in service's authorize address; `state` must stay the last key. */
+export interface SignInQueryParams {
+  response_type: 'code';
+  client_id: string;
+  redirect_uri: string;
+  prompt: string;
+  state: string;
+}
+
+/** Where a sign-in service's authorize page lives and what it is asked. */
+export interface SignInEndpoint {
+  url: string;
+  queryParams: SignInQueryParams;
+}
+
+/** The compiled-in configuration of the window. */
+export interface AppEnvironment {
+  production: boolean;
+  hmr: boolean;
+  version: string;
+  logToFile: boolean;
+  logLevel: string;
+  defaultLanguage: string;
+  supportedLanguages: readonly string[];
+  /** The back-end's base address: scheme and host, no path, no trailing "/". */
+  bff_endpoint: string;
+  tesmar_auth_endpoint: SignInEndpoint;
+  brisent_auth_endpoint: SignInEndpoint;
+  faqLink: string;
+}
