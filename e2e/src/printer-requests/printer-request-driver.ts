@@ -1,0 +1,106 @@
+import { Writable } from 'node:stream';
+import winston from 'winston';
+import {
+  replyAddress,
+  type DeviceContext,
+  type PrinterRequestResult,
+  type SettingData,
+  DEVICE_CONFIGURATION_OPERATIONS,
+} from '@onvero/shared';
+import { deviceConfigurationIpcCallbacks } from '../../../host/src/device-operations/device-configuation-callbacks.js';
+import { logger } from '../../../host/src/log/file-logger.js';
+import { hostChannel } from '../../../host/src/shell/host-channel.js';
+
+export type ConfigurationKind = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
+
+let registered = false;
+
+/** The host's listener table, registered once per test file as the host entry does at start. */
+export function registerListeners(): void {
+  if (!registered) deviceConfigurationIpcCallbacks();
+  registered = true;
+}
+
+export interface Exchange {
+  result: PrinterRequestResult;
+  /** Every reply the window got for this request: exactly one is expected. */
+  replies: { kind: string; payload: unknown }[];
+}
+
+/**
+ * Sends one request through the host's listener table as the window would and waits for its reply
+ * on the reply address. Later replies are still collected, so a test can see there was only one.
+ */
+export function ask(kind: ConfigurationKind, context: DeviceContext): Promise<Exchange> {
+  registerListeners();
+  return new Promise((resolve) => {
+    const replies: Exchange['replies'] = [];
+    hostChannel.dispatch(
+      kind,
+      {
+        reply(replyKind, payload) {
+          replies.push({ kind: replyKind, payload });
+          if (replyKind === replyAddress(kind, context.host) && replies.length === 1) {
+            resolve({ result: payload as PrinterRequestResult, replies });
+          }
+        },
+      },
+      context,
+    );
+  });
+}
+
+export function settingData(fields: Partial<SettingData> = {}): SettingData {
+  return {
+    proxy: '',
+    port: '',
+    proxyServerUserName: '',
+    proxyServerUserNamePassword: '',
+    ewsUserName: '',
+    ewsPassword: '',
+    ...fields,
+  };
+}
+
+/** A printer's record as the onboarding machine sends it. */
+export function deviceContext(host: string, fields: Partial<DeviceContext> = {}): DeviceContext {
+  return {
+    host,
+    modelName: 'Lab printer',
+    serialNumber: 'LAB0001',
+    settingData: null,
+    currentState: 'Registering',
+    travicDiscoveryUrl: '',
+    mcl: '',
+    postcardUrl: '',
+    proxyConfigurationUrl: '',
+    registrationUrl: '',
+    registrationStatusUrl: '',
+    pendrixRegistrationUrl: '',
+    executionHistory: [],
+    deviceEnablementRetryCount: 0,
+    deviceCheckEnablementStatusRetryCount: 0,
+    cloudId: '',
+    ...fields,
+  };
+}
+
+/** Every line the host's logger writes from now on, at every level, as the file would hold them. */
+export function captureLog(): { lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const transport = new winston.transports.Stream({
+    level: 'debug',
+    stream: new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk).trimEnd());
+        done();
+      },
+    }),
+  });
+  logger.add(transport);
+  return { lines, stop: () => logger.remove(transport) };
+}
+
+export function decodeBase64(text: unknown): string {
+  return Buffer.from(String(text), 'base64').toString('utf8');
+}

@@ -1,0 +1,119 @@
+import {
+  replyAddress,
+  type DEVICE_CONFIGURATION_OPERATIONS,
+  type DeviceContext,
+  type PrinterRequestFailure,
+  type PrinterRequestResult,
+} from '@onvero/shared';
+import { logger } from '../../log/file-logger.js';
+import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { DataRule } from './answer-data.js';
+import { printerHttpsClient, type PrinterAnswer, type PrinterCall } from './printer-https-client.js';
+import { printerUrl } from './printer-url.js';
+import { redactSecrets } from './redact-secrets.js';
+
+export type DeviceConfigurationOperation = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
+
+export type PrinterRequestHandler = (event: IncomingRequest, context: DeviceContext) => void;
+
+/** One handler's request: what it is for the log, where it goes, and how its answer becomes `data`. */
+export interface PrinterRequestSpec {
+  what: string;
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  data: DataRule;
+  /** The registration state handlers log the state they read. */
+  logsState?: boolean;
+}
+
+/** Extra headers for the request, or the failure that stops it before it is sent. */
+export type RequestAuthorization = (
+  context: DeviceContext,
+) => Promise<{ headers: Record<string, string> } | { failure: PrinterRequestFailure }>;
+
+export type SendOutcome = { ok: true; answer: PrinterAnswer } | { ok: false; failure: PrinterRequestFailure };
+
+/** "[handler] host", the start of every log line of a printer request. */
+export function logPrefix(name: string, context: DeviceContext): string {
+  return `[${name}] ${context?.host}`;
+}
+
+export function failureOf(error: string, status?: number | string): PrinterRequestFailure {
+  return status === undefined ? { error, executionError: true } : { error, executionError: true, status };
+}
+
+export function logFailure(prefix: string, failure: PrinterRequestFailure): void {
+  const status = failure.status === undefined ? '' : `${failure.status}: `;
+  logger.error(`${prefix} Error: ${status}${failure.error}`);
+}
+
+/** Sends one request; any answer outside 2xx and every transport failure come back as a logged failure. */
+export async function sendToPrinter(prefix: string, what: string, call: PrinterCall): Promise<SendOutcome> {
+  logger.info(`${prefix} ${what}: ${call.url}`);
+  const outcome = await printerHttpsClient.send(call);
+  if (outcome.answered && outcome.status >= 200 && outcome.status <= 299)
+    return { ok: true, answer: outcome };
+  const failure = outcome.answered
+    ? failureOf(`Request failed with status code ${outcome.status}`, outcome.status)
+    : failureOf(outcome.message, outcome.code);
+  logFailure(prefix, failure);
+  if (outcome.answered) logger.error(`${prefix} ${redactSecrets(outcome.text)}`);
+  return { ok: false, failure };
+}
+
+async function perform(
+  name: string,
+  context: DeviceContext,
+  build: (context: DeviceContext) => PrinterRequestSpec,
+  authorize?: RequestAuthorization,
+): Promise<PrinterRequestResult> {
+  const prefix = logPrefix(name, context);
+  logger.debug(`${prefix} request received`);
+  try {
+    const spec = build(context);
+    const url = printerUrl(context.host, spec.path);
+    const extra = authorize ? await authorize(context) : { headers: {} };
+    if ('failure' in extra) return extra.failure;
+    const call = {
+      url,
+      method: spec.method,
+      headers: { ...spec.headers, ...extra.headers },
+      body: spec.body,
+    };
+    const sent = await sendToPrinter(prefix, spec.what, call);
+    if (!sent.ok) return sent.failure;
+    const { status, statusText } = sent.answer;
+    const data = spec.data(sent.answer);
+    if (spec.logsState) logger.info(`${prefix} registration state: ${data}`);
+    logger.debug(`${prefix} success: ${status} ${statusText}`);
+    return data === undefined
+      ? { status, statusText, executionError: false }
+      : { data, status, statusText, executionError: false };
+  } catch (error) {
+    const failure = failureOf((error as Error)?.message ?? String(error));
+    logFailure(prefix, failure);
+    return failure;
+  }
+}
+
+/**
+ * A handler of one printer request: it starts the request and returns at once; exactly one
+ * `PrinterRequestResult` follows on the reply address of the request's kind and the printer's host.
+ */
+export function printerRequestHandler(
+  name: DeviceConfigurationOperation,
+  build: (context: DeviceContext) => PrinterRequestSpec,
+  authorize?: RequestAuthorization,
+): PrinterRequestHandler {
+  return (event, context) => {
+    void perform(name, context, build, authorize).then((result) => {
+      try {
+        event.reply(replyAddress(name, context?.host), result);
+      } catch (error) {
+        logger.error(`${logPrefix(name, context)} reply not delivered: ${(error as Error)?.message}`);
+      }
+    });
+  };
+}

@@ -1,0 +1,311 @@
+import type { DeviceContext } from '@onvero/shared';
+import { logger } from '../../log/file-logger.js';
+import { answerBody, base64Json, registrationState, serviceDiscoveryUrls } from './answer-data.js';
+import { READ_TIMEOUT } from './printer-https-client.js';
+import {
+  failureOf,
+  logPrefix,
+  printerRequestHandler as handler,
+  sendToPrinter,
+  type PrinterRequestSpec,
+  type RequestAuthorization,
+} from './printer-request-runner.js';
+import { HTTPS_SCHEMA_PREFIX, printerUrl } from './printer-url.js';
+import { proxyConfigXml, registrationXml } from './printer-xml-documents.js';
+import { proxyJson, REGISTRATION_TRIGGER_JSON, travicProxyForm, travicProxyJson } from './proxy-bodies.js';
+import { firstElementText } from './xml-element-text.js';
+import { givenSetting } from './setting-fields.js';
+
+/** The outcome of a token grant: the token, or why there is none. */
+export type TravicTokenGrant = { token: string } | { status?: number | string; error: string };
+
+const TRAVIC_TOKEN_API = '/travic/oauth2/v1/token';
+const TOKEN_NOT_FOUND = 'Access token not found in response';
+
+function withContentType(context: DeviceContext, contentType: string): Record<string, string> {
+  const user = givenSetting(context, 'ewsUserName');
+  const password = givenSetting(context, 'ewsPassword');
+  if (user === undefined || password === undefined) return { 'Content-Type': contentType };
+  const basic = Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+  return { 'Content-Type': contentType, Authorization: `Basic ${basic}` };
+}
+
+function get(what: string, path: string, data: PrinterRequestSpec['data'], headers?: Record<string, string>) {
+  return { what, method: 'GET', path, headers, data, logsState: data === registrationState };
+}
+
+/** A token-protected handler: a fresh token for every request, living only for the one request that follows. */
+function withToken(
+  name: Parameters<typeof handler>[0],
+  build: (context: DeviceContext) => PrinterRequestSpec,
+) {
+  const bearerToken: RequestAuthorization = async (context) => {
+    const grant = await RegistrationRequest.fetchTravicAuthToken(context);
+    if ('token' in grant) return { headers: { Authorization: `Bearer ${grant.token}` } };
+    const status = grant.status === undefined ? '' : ` ${grant.status}`;
+    logger.error(`${logPrefix(name, context)} fetchTravicAuthToken failed:${status} ${grant.error}`);
+    return { failure: failureOf(grant.error, grant.status) };
+  };
+  return handler(name, build, bearerToken);
+}
+
+const json = { 'Content-Type': 'application/json' };
+
+/**
+ * The HTTPS requests to the printers' embedded web servers, one class-level handler per request
+ * kind. Nothing is kept between requests: no cache, no token, no connection.
+ */
+export class RegistrationRequest {
+  static readonly HTTPS_SCHEMA_PREFIX = HTTPS_SCHEMA_PREFIX;
+  static readonly POSTCARD_API = '/korvane/network/sendora/v1/claim/postcard';
+  static readonly PELLIX_POSTCARD_API = '/Gen2CloudService/Claim/Postcard';
+  static readonly PROXY_CONFIG_API = '/korvane/network/ioConfig/webProxyConfig';
+  static readonly REGISTRATION_API = '/korvane/network/sendora/v1/pendrixRegistration/registration';
+  /** State, registration and deletion share one path. */
+  static readonly REGISTRATION_STATUS_API = '/korvane/network/sendora/v1/pendrixRegistration/registration';
+  static readonly PROXY_CONFIG_API_TRAVIC = '/korvane/device/set_config_proxy.html/config';
+  static readonly POSTCARD_API_TRAVIC = '/travic/cloudServices/v1/claim/postcard';
+  static readonly REGISTRATION_API_TRAVIC = '/travic/cloudServices/v1/pendrixRegistration/registration';
+  static readonly REGISTRATION_STATUS_API_TRAVIC =
+    '/travic/cloudServices/v1/pendrixRegistration/registration';
+  static readonly READ_TIMEOUT = READ_TIMEOUT;
+
+  static readonly fetchPostcard = handler('fetchPostcard', () =>
+    get('fetching postcard', RegistrationRequest.POSTCARD_API, base64Json),
+  );
+
+  static readonly fetchPostcardWithCred = handler('fetchPostcardWithCred', (c) =>
+    get(
+      'fetching postcard with credentials',
+      RegistrationRequest.POSTCARD_API,
+      base64Json,
+      RegistrationRequest.getHeaders(c),
+    ),
+  );
+
+  static readonly fetchPostcardForPellix = handler('fetchPostcardForPellix', () =>
+    get('fetching Pellix postcard', RegistrationRequest.PELLIX_POSTCARD_API, ({ text }) =>
+      RegistrationRequest.getPostcardInfoFromXml(text),
+    ),
+  );
+
+  static readonly fetchPostcardForTravicWithCreds = handler('fetchPostcardForTravicWithCreds', (c) =>
+    get(
+      'fetching Travic postcard with credentials',
+      RegistrationRequest.POSTCARD_API_TRAVIC,
+      base64Json,
+      RegistrationRequest.getHeaders(c),
+    ),
+  );
+
+  static readonly fetchPostcardForTravic = handler('fetchPostcardForTravic', () =>
+    get('fetching Travic postcard', RegistrationRequest.POSTCARD_API_TRAVIC, base64Json),
+  );
+
+  static readonly setProxyForDevice = handler('setProxyForDevice', (c) => ({
+    what: 'setting proxy',
+    method: 'PUT',
+    path: RegistrationRequest.PROXY_CONFIG_API,
+    headers: RegistrationRequest.getHeaders(c),
+    body: proxyJson(c),
+    data: answerBody,
+  }));
+
+  static readonly setProxyForTravicDevice = handler('setProxyForTravicDevice', (c) => ({
+    what: 'setting Travic proxy',
+    method: 'POST',
+    path: RegistrationRequest.PROXY_CONFIG_API_TRAVIC,
+    headers: RegistrationRequest.getHeadersForTravic(c),
+    body: travicProxyForm(c),
+    data: answerBody,
+  }));
+
+  static readonly fetchRegistrationStatusDevice = handler('fetchRegistrationStatusDevice', () =>
+    get('fetching registration state', RegistrationRequest.REGISTRATION_STATUS_API, registrationState),
+  );
+
+  static readonly fetchRegistrationStatusTravicDevice = handler('fetchRegistrationStatusTravicDevice', (c) =>
+    get(
+      'fetching Travic registration state',
+      RegistrationRequest.REGISTRATION_STATUS_API_TRAVIC,
+      registrationState,
+      RegistrationRequest.getHeadersForTravic(c),
+    ),
+  );
+
+  static readonly doRegistrationForDevice = handler('doRegistrationForDevice', (c) => ({
+    what: 'requesting registration',
+    method: 'PUT',
+    path: RegistrationRequest.REGISTRATION_API,
+    headers: RegistrationRequest.getHeaders(c),
+    data: answerBody,
+  }));
+
+  static readonly doRegistrationForTravicDevice = handler('doRegistrationForTravicDevice', (c) => ({
+    what: 'requesting Travic registration',
+    method: 'PUT',
+    path: RegistrationRequest.REGISTRATION_API_TRAVIC,
+    headers: RegistrationRequest.getHeaders(c),
+    data: answerBody,
+  }));
+
+  static readonly deleteRegistrationForDevice = handler('deleteRegistrationForDevice', (c) => ({
+    what: 'deleting registration',
+    method: 'DELETE',
+    path: RegistrationRequest.REGISTRATION_API,
+    headers: RegistrationRequest.getHeaders(c),
+    data: answerBody,
+  }));
+
+  static readonly deleteRegistrationForTravicDevice = handler('deleteRegistrationForTravicDevice', (c) => ({
+    what: 'deleting Travic registration',
+    method: 'DELETE',
+    path: RegistrationRequest.REGISTRATION_API_TRAVIC,
+    headers: RegistrationRequest.getHeaders(c),
+    data: answerBody,
+  }));
+
+  static getHeaders(context: DeviceContext): Record<string, string> {
+    return withContentType(context, 'application/json');
+  }
+
+  static getHeadersForTravic(context: DeviceContext): Record<string, string> {
+    return withContentType(context, 'text/plain');
+  }
+
+  static getHeadersForMerivo(context: DeviceContext): Record<string, string> {
+    return withContentType(context, 'text/xml');
+  }
+
+  static getRegnHeadersForMerivo(context: DeviceContext): Record<string, string> {
+    return withContentType(context, 'application/xml');
+  }
+
+  static readonly fetchTravicServiceDiscoveryUrls = handler('fetchTravicServiceDiscoveryUrls', (c) =>
+    get('fetching Travic service discovery', c.travicDiscoveryUrl, serviceDiscoveryUrls),
+  );
+
+  static readonly fetchTravicPostcard = withToken('fetchTravicPostcard', (c) =>
+    get('fetching Travic postcard', c.postcardUrl, base64Json),
+  );
+
+  static readonly fetchTravicProxy = withToken('fetchTravicProxy', (c) =>
+    get('fetching Travic proxy', c.proxyConfigurationUrl, answerBody),
+  );
+
+  static readonly setTravicProxy = withToken('setTravicProxy', (c) => ({
+    what: 'setting Travic proxy',
+    method: 'PATCH',
+    path: c.proxyConfigurationUrl,
+    headers: json,
+    body: travicProxyJson(c),
+    data: answerBody,
+  }));
+
+  static readonly fetchTravicRegistrationStatus = withToken('fetchTravicRegistrationStatus', (c) =>
+    get('fetching Travic registration state', c.pendrixRegistrationUrl, registrationState),
+  );
+
+  static readonly doTravicRegistration = withToken('doTravicRegistration', (c) => ({
+    what: 'requesting Travic registration',
+    method: 'PUT',
+    path: c.registrationUrl,
+    headers: json,
+    body: REGISTRATION_TRIGGER_JSON,
+    data: answerBody,
+  }));
+
+  /** A new access token from the printer for its web server's user; never cached, never logged. */
+  static async fetchTravicAuthToken(context: DeviceContext): Promise<TravicTokenGrant> {
+    const prefix = logPrefix('fetchTravicAuthToken', context);
+    try {
+      const body = JSON.stringify({
+        grant_type: 'password',
+        username: givenSetting(context, 'ewsUserName') ?? '',
+        password: givenSetting(context, 'ewsPassword') ?? '',
+      });
+      const url = printerUrl(context.host, TRAVIC_TOKEN_API);
+      const sent = await sendToPrinter(prefix, 'fetching access token', {
+        url,
+        method: 'POST',
+        headers: json,
+        body,
+      });
+      if (!sent.ok) return sent.failure;
+      const token = (sent.answer.body as { access_token?: unknown } | null)?.access_token;
+      if (typeof token === 'string' && token !== '') return { token };
+      logger.error(`${prefix} ${TOKEN_NOT_FOUND}`);
+      return { status: 500, error: TOKEN_NOT_FOUND };
+    } catch (error) {
+      return { error: (error as Error)?.message ?? String(error) };
+    }
+  }
+
+  static readonly fetchMerivoPostcard = handler('fetchMerivoPostcard', (c) =>
+    get('fetching Merivo postcard', c.postcardUrl, base64Json),
+  );
+
+  static readonly fetchMerivoLumetPostcard = handler('fetchMerivoLumetPostcard', (c) =>
+    get('fetching Merivo Lumet postcard', c.postcardUrl, ({ text }) =>
+      RegistrationRequest.getPostcardInfoFromXml(text),
+    ),
+  );
+
+  static readonly fetchMerivoProxy = handler('fetchMerivoProxy', (c) =>
+    get('fetching Merivo proxy', c.proxyConfigurationUrl, answerBody),
+  );
+
+  static readonly setMerivoProxy = handler('setMerivoProxy', (c) => ({
+    what: 'setting Merivo proxy',
+    method: 'PUT',
+    path: c.proxyConfigurationUrl,
+    headers: RegistrationRequest.getHeadersForMerivo(c),
+    body: RegistrationRequest.generateProxyConfigXml(c),
+    data: answerBody,
+  }));
+
+  static generateProxyConfigXml(context: DeviceContext): string {
+    return proxyConfigXml(context);
+  }
+
+  static readonly fetchMerivoRegistrationStatus = handler('fetchMerivoRegistrationStatus', (c) =>
+    get('fetching Merivo registration state', c.registrationStatusUrl, registrationState),
+  );
+
+  static readonly fetchMerivoLumetRegistrationStatus = handler('fetchMerivoLumetRegistrationStatus', (c) => ({
+    ...get('fetching Merivo Lumet registration state', c.registrationStatusUrl, ({ text }) =>
+      RegistrationRequest.getRegistrationStatusFromXml(text),
+    ),
+    logsState: true,
+  }));
+
+  static readonly doMerivoTravicRegistration = handler('doMerivoTravicRegistration', (c) => ({
+    what: 'requesting Merivo registration',
+    method: 'PUT',
+    path: c.registrationUrl,
+    headers: RegistrationRequest.getHeaders(c),
+    body: REGISTRATION_TRIGGER_JSON,
+    data: answerBody,
+  }));
+
+  static readonly doMerivoLumetRegistration = handler('doMerivoLumetRegistration', (c) => ({
+    what: 'requesting Merivo Lumet registration',
+    method: 'PUT',
+    path: c.registrationUrl,
+    headers: RegistrationRequest.getHeadersForMerivo(c),
+    body: RegistrationRequest.generateRegistrationXml(),
+    data: answerBody,
+  }));
+
+  static generateRegistrationXml(): string {
+    return registrationXml();
+  }
+
+  static getRegistrationStatusFromXml(text: string): string | undefined {
+    return firstElementText(text, 'ep:RegistrationState');
+  }
+
+  static getPostcardInfoFromXml(text: string): string | undefined {
+    return firstElementText(text, 'Postcard');
+  }
+}
