@@ -1,0 +1,100 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { allocatePrinterAddress } from '../printers/address-allocator.js';
+import type { PlacedPrinter, PrinterProfile } from '../printers/printer-profile.js';
+import { snmpdConfig } from './snmpd-config.js';
+
+/** One Debian snmpd answering as a simulated printer. */
+export interface SnmpAgent extends PlacedPrinter {
+  stop(): Promise<void>;
+}
+
+const running = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+/** Whatever happens to the test process, no agent it started outlives it. */
+function installExitHook(): void {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.once('exit', () => {
+    for (const child of running) child.kill('SIGKILL');
+  });
+}
+
+function waitUntilServing(child: ChildProcess, output: () => string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (output().includes('NET-SNMP version')) {
+        child.stdout?.off('data', check);
+        child.off('exit', failed);
+        resolve();
+      }
+    };
+    const failed = (code: number | null) =>
+      reject(new Error(`snmpd exited (${code}) before serving:\n${output()}`));
+    child.stdout?.on('data', check);
+    child.once('exit', failed);
+  });
+}
+
+function stopper(child: ChildProcess, folder: string): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      const done = () => {
+        running.delete(child);
+        rmSync(folder, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
+}
+
+/** Starts an snmpd for `profile` on `address` (a fresh loopback address when none is given). */
+export async function startSnmpAgent(profile: PrinterProfile, address?: string): Promise<SnmpAgent> {
+  installExitHook();
+  const placed = { address: address ?? (await allocatePrinterAddress()), profile };
+  const folder = mkdtempSync(join(tmpdir(), 'lab-snmpd-'));
+  const conf = join(folder, 'snmpd.conf');
+  writeFileSync(conf, snmpdConfig(placed, join(folder, 'persist')));
+  const child = spawn(
+    'snmpd',
+    ['-f', '-I', '-smux', '-C', '-c', conf, '-Lo', '-p', join(folder, 'snmpd.pid')],
+    {
+      env: { ...process.env, MIBS: ':', SNMP_PERSISTENT_DIR: join(folder, 'persist') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  running.add(child);
+  let output = '';
+  const collect = (chunk: Buffer) => (output += chunk.toString());
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const stop = stopper(child, folder);
+  try {
+    await waitUntilServing(child, () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { ...placed, stop };
+}
+
+/** Starts one agent per profile, each on its own address; stops them all if one fails. */
+export async function startSnmpAgents(profiles: PrinterProfile[]): Promise<SnmpAgent[]> {
+  const started = await Promise.allSettled(profiles.map((profile) => startSnmpAgent(profile)));
+  const agents = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await stopSnmpAgents(agents);
+    throw failure.reason;
+  }
+  return agents;
+}
+
+export async function stopSnmpAgents(agents: SnmpAgent[]): Promise<void> {
+  await Promise.all(agents.map((agent) => agent.stop()));
+}
