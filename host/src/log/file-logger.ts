@@ -20,3 +20,12 @@ export function openLogFile(path: string): void {
   logger.clear();
   logger.add(new winston.transports.File({ filename: path, level: 'info' }));
 }
+
+/** Ends the log: resolves once every line written so far has reached the file. */
+export function closeLogFile(): Promise<void> {
+  const finished = logger.transports.map(
+    (transport) => new Promise<void>((resolve) => transport.once('finish', () => resolve())),
+  );
+  logger.end();
+  return Promise.all(finished).then(() => undefined);
+}

@@ -1,0 +1,227 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { watch } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HOST_MAIN, PROBE_MODULE } from './paths.js';
+
+export interface HostOptions {
+  /** The window build to serve; absent: the host's default (the production build). */
+  windowDir?: string;
+  /** A data folder to reuse (a second start); absent: a fresh temporary one, deleted by `stop`. */
+  dataDir?: string;
+  /** Extra arguments after the script path, e.g. ['--serve']. */
+  args?: string[];
+  /** Extra environment of the host process (PATH for a stub, ONVERO_BROWSER, ...). */
+  env?: Record<string, string>;
+}
+
+export interface WindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A function that runs in the page; it must not close over anything of the test. */
+export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
+
+export interface HostUnderTest {
+  dataDir: string;
+  logFile: string;
+  settingsFile: string;
+  /** Everything the host printed to its standard output so far. */
+  stdout(): string;
+  stderr(): string;
+  /** Runs `fn(arg)` in the app window's page (main frame) and gives its (awaited) result. */
+  evaluate<A, R>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
+  /** The same in the first frame whose address contains `urlPart`. */
+  evaluateInFrame<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
+  /** Resolves with `fn(arg)` once it is truthy in the page, checked on every animation frame. */
+  waitFor<A, R>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
+  /** `hostBridge.send(kind, payload)` in the page. */
+  sendFromPage(kind: string, payload?: unknown): Promise<void>;
+  /** Registers a one-shot listener on `replyKind`, then sends; resolves with the reply's payload. */
+  request(kind: string, payload: unknown, replyKind: string): Promise<unknown>;
+  /** Starts collecting every message of `kind` that reaches the page (`hostBridge.on`). */
+  listen(kind: string): Promise<void>;
+  /** The next collected message of `kind` (after `listen`), waiting for it if none is there yet. */
+  nextMessage(kind: string): Promise<unknown>;
+  frames(): Promise<{ url: string; main: boolean }[]>;
+  /** The address of every page of the window's browser (the window and its child windows). */
+  pages(): Promise<string[]>;
+  windowBounds(): Promise<WindowBounds>;
+  /** Resolves once the log file holds `text`. */
+  waitForLogLine(text: string): Promise<string>;
+  readLog(): Promise<string>;
+  /** Resolves with the exit code when the host process ends. */
+  exited: Promise<number | null>;
+  /** Closes the window as a user would, waits for the host to end, deletes a fresh data folder. */
+  stop(): Promise<number | null>;
+}
+
+interface ProbeReply {
+  id?: number;
+  event?: string;
+  result?: unknown;
+  error?: string;
+}
+
+/** Last resort when a host does not end after its window closed: kill it. */
+const STOP_GRACE_MS = 15000;
+
+function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ONVERO_USER_DATA: dataDir,
+    ONVERO_HEADLESS: '1',
+    ...options.env,
+  };
+  delete env.NODE_OPTIONS;
+  if (options.windowDir) env.ONVERO_WINDOW_DIR = options.windowDir;
+  return env;
+}
+
+function collect(stream: NodeJS.ReadableStream | null): () => string {
+  let text = '';
+  stream?.setEncoding('utf8');
+  stream?.on('data', (chunk: string) => (text += chunk));
+  return () => text;
+}
+
+function probeClient(child: ChildProcess) {
+  let nextId = 0;
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  child.on('message', (message: ProbeReply) => {
+    if (message.id === undefined) return;
+    const waiter = pending.get(message.id);
+    pending.delete(message.id);
+    if (message.error !== undefined) waiter?.reject(new Error(message.error));
+    else waiter?.resolve(message.result);
+  });
+  child.on('exit', () => {
+    for (const waiter of pending.values()) waiter.reject(new Error('the host process ended'));
+    pending.clear();
+  });
+  return <R>(op: string, ...args: unknown[]): Promise<R> =>
+    new Promise<R>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      child.send({ id, op, args });
+    });
+}
+
+function windowReady(child: ChildProcess, stderr: () => string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    child.on('message', (message: ProbeReply) => {
+      if (message.event === 'window-ready') resolve();
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the host ended (${code}) before its window was ready:\n${stderr()}`)),
+    );
+  });
+}
+
+function untilFileHolds(file: string, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const check = () =>
+      readFile(file, 'utf8').then(
+        (content) => content.includes(text) && (watcher.close(), resolve(content)),
+        () => undefined,
+      );
+    const watcher = watch(join(file, '..'), () => void check());
+    watcher.on('error', reject);
+    void check();
+  });
+}
+
+/**
+ * Starts the real host process (the entry `npm start` runs, with the legacy OpenSSL provider)
+ * headless on a fresh data folder, and resolves once its window has loaded the page and
+ * installed the sign-in redirect capture.
+ */
+export async function startHost(options: HostOptions = {}): Promise<HostUnderTest> {
+  const freshDataDir = !options.dataDir;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
+  const child = fork(HOST_MAIN, options.args ?? [], {
+    execArgv: ['--openssl-legacy-provider', '--import', PROBE_MODULE],
+    env: hostEnvironment(dataDir, options),
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  const stdout = collect(child.stdout);
+  const stderr = collect(child.stderr);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const probe = probeClient(child);
+  const logFile = join(dataDir, 'onvero.log');
+  await windowReady(child, stderr);
+
+  const evaluate = <A, R>(fn: PageFunction<A, R>, arg?: A) => probe<R>('evaluate', fn.toString(), arg);
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.send({ id: -1, op: 'closeWindow', args: [] });
+      const killer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+      await exited;
+      clearTimeout(killer);
+    }
+    if (freshDataDir) await rm(dataDir, { recursive: true, force: true });
+    return exited;
+  };
+
+  return {
+    dataDir,
+    logFile,
+    settingsFile: join(dataDir, 'sandrelConfig.json'),
+    stdout,
+    stderr,
+    evaluate,
+    evaluateInFrame: (urlPart, fn, arg) => probe('evaluateInFrame', urlPart, fn.toString(), arg),
+    waitFor: (fn, arg) => probe('waitFor', fn.toString(), arg),
+    sendFromPage: (kind, payload) =>
+      evaluate(([k, p]) => (window as unknown as PageWithBridge).hostBridge.send(k, p), [
+        kind,
+        payload,
+      ] as const),
+    request: (kind, payload, replyKind) =>
+      evaluate(
+        ([k, p, r]) =>
+          new Promise((resolve) => {
+            const bridge = (window as unknown as PageWithBridge).hostBridge;
+            bridge.once(r, (_event: unknown, reply: unknown) => resolve(reply));
+            bridge.send(k, p);
+          }),
+        [kind, payload, replyKind] as const,
+      ),
+    listen: (kind) =>
+      evaluate((k) => {
+        const page = window as unknown as PageWithBridge;
+        const inbox = (page.__received ??= {});
+        inbox[k] ??= [];
+        page.hostBridge.on(k, (_event: unknown, payload: unknown) => inbox[k].push(payload));
+      }, kind),
+    nextMessage: async (kind) => {
+      await probe(
+        'waitFor',
+        ((k: string) => ((window as unknown as PageWithBridge).__received?.[k]?.length ?? 0) > 0).toString(),
+        kind,
+      );
+      return evaluate((k) => (window as unknown as PageWithBridge).__received![k].shift(), kind);
+    },
+    frames: () => probe('frames'),
+    pages: () => probe('pages'),
+    windowBounds: () => probe('windowBounds'),
+    waitForLogLine: (text) => untilFileHolds(logFile, text),
+    readLog: () => readFile(logFile, 'utf8').catch(() => ''),
+    exited,
+    stop,
+  };
+}
+
+/** The page as these helpers see it. */
+interface PageWithBridge {
+  hostBridge: {
+    send(kind: string, payload?: unknown): void;
+    once(kind: string, listener: (event: unknown, payload: unknown) => void): void;
+    on(kind: string, listener: (event: unknown, payload: unknown) => void): void;
+  };
+  __received?: Record<string, unknown[]>;
+}

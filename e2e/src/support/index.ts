@@ -1,0 +1,2 @@
+export * from './host-under-test.js';
+export * from './paths.js';

@@ -1,0 +1,52 @@
+// Test-only: preloaded into the real host process (node --import) by the e2e harness. It
+// hooks the shell's window-created event and answers the test over the fork IPC channel;
+// nothing of it is part of the product.
+import { app } from '../../../host/dist/shell/desktop-app.js';
+
+let current;
+
+app.on('browser-window-created', (window) => {
+  current = window;
+  window.once('request-capture-installed', () => process.send?.({ event: 'window-ready' }));
+  window.once('closed', () => process.send?.({ event: 'window-closed' }));
+});
+
+function call(source, arg) {
+  return `(${source})(${JSON.stringify(arg ?? null)})`;
+}
+
+function frameOf(urlPart) {
+  const frame = current.page.frames().find((candidate) => candidate.url().includes(urlPart));
+  if (!frame) throw new Error(`no frame whose address holds ${urlPart}`);
+  return frame;
+}
+
+const operations = {
+  evaluate: (source, arg) => current.page.evaluate(call(source, arg)),
+  evaluateInFrame: (urlPart, source, arg) => frameOf(urlPart).evaluate(call(source, arg)),
+  waitFor: async (source, arg) => {
+    const handle = await current.page.waitForFunction(call(source, arg), undefined, { timeout: 0 });
+    return handle.jsonValue();
+  },
+  frames: () =>
+    current.page.frames().map((frame) => ({ url: frame.url(), main: frame === current.page.mainFrame() })),
+  pages: () => current.context.pages().map((page) => page.url()),
+  windowBounds: async () => {
+    const session = await current.context.newCDPSession(current.page);
+    const { bounds } = await session.send('Browser.getWindowForTarget');
+    await session.detach();
+    return bounds;
+  },
+  closeWindow: () => current.page.close(),
+};
+
+process.on('message', async ({ id, op, args }) => {
+  try {
+    const result = await operations[op](...args);
+    process.send?.({ id, result });
+  } catch (error) {
+    process.send?.({ id, error: String(error?.message ?? error) });
+  }
+});
+// The test's channel must never keep the host alive on its own.
+process.channel?.unref();

@@ -1,0 +1,110 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WINDOW_LOG_LINE } from '@onvero/shared';
+import { autoUpdater, registerAutoUpdateCallbacks } from './device-operations/auto-update-callbacks.js';
+import { deviceConfigurationIpcCallbacks } from './device-operations/device-configuation-callbacks.js';
+import { registerDiscoveryIpcCallbacks } from './device-operations/register-discovery-callbacks.js';
+import { LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';
+import { setNewVersion } from './new-version.js';
+import { PersistentConfig } from './persistent-config.js';
+import { BrowserWindow } from './shell/browser-window.js';
+import { app } from './shell/desktop-app.js';
+import { hostChannel } from './shell/host-channel.js';
+import { userDataFolder } from './shell/user-data-folder.js';
+import { APP_ORIGIN } from './shell/window-content.js';
+import { SIGN_IN_REDIRECT_PREFIXES, handleSignInRedirect } from './sign-in-redirect.js';
+
+export const WINDOW_WIDTH = 1060;
+export const WINDOW_HEIGHT = 790;
+const DEV_SERVER = 'http://localhost:4200';
+
+/** The production build of the window, beside the host's own files. */
+const DEFAULT_WINDOW_FOLDER = fileURLToPath(new URL('../../window/dist/browser', import.meta.url));
+
+let mainWindow: BrowserWindow | undefined;
+let windowEverCreated = false;
+let developmentMode = false;
+let store: PersistentConfig;
+
+/** Development mode: one of the arguments after the script is exactly "--serve". */
+export function isDevelopmentMode(argv: readonly string[] = process.argv): boolean {
+  return argv.slice(2).includes('--serve');
+}
+
+/** The address of the window's page on its sign-in route, followed by `queryParams`. */
+export function getURLPathObject(queryParams = ''): string {
+  return developmentMode ? `${DEV_SERVER}/#/login${queryParams}` : `${APP_ORIGIN}/#/login${queryParams}`;
+}
+
+export function detectFirstRun(): void {
+  if (store.get('firstRun') === true) store.set('firstRun', false);
+}
+
+function lineText(payload: unknown): string {
+  return typeof payload === 'string' ? payload : String(payload);
+}
+
+export function registerLogIpcCallbacks(): void {
+  hostChannel.on(WINDOW_LOG_LINE.info, (_event, line) => logger.info(lineText(line)));
+  hostChannel.on(WINDOW_LOG_LINE.debug, (_event, line) => logger.debug(lineText(line)));
+  hostChannel.on(WINDOW_LOG_LINE.error, (_event, line) => logger.error(lineText(line)));
+}
+
+export async function createWindow(): Promise<void> {
+  windowEverCreated = true;
+  // An app-mode browser window has no menu bar or application menu to remove.
+  const window = await BrowserWindow.create({
+    width: WINDOW_WIDTH,
+    height: WINDOW_HEIGHT,
+    appOrigin: developmentMode ? DEV_SERVER : APP_ORIGIN,
+    profileFolder: join(userDataFolder(), 'browser-profile'),
+    contentFolder: developmentMode ? undefined : (process.env.ONVERO_WINDOW_DIR ?? DEFAULT_WINDOW_FOLDER),
+    devTools: developmentMode,
+    headless: process.env.ONVERO_HEADLESS === '1',
+    relayExempt: SIGN_IN_REDIRECT_PREFIXES,
+  });
+  mainWindow = window;
+  window.on('closed', () => {
+    if (mainWindow === window) mainWindow = undefined;
+  });
+  detectFirstRun();
+  autoUpdater.checkForUpdates();
+  await window.clearStorageData();
+  const address = getURLPathObject();
+  // The dev server reloads the window itself when the window's files change.
+  if (!developmentMode) console.log('>>> Routing to :: ' + address);
+  await window
+    .loadURL(address)
+    .catch((error: Error) => logger.error(`[createWindow] page did not load: ${error.message}`));
+  await handleSignInRedirect(window);
+}
+
+function startWindow(): void {
+  createWindow().catch((error: Error) => {
+    logger.error(`[createWindow] ${error.message}`);
+    console.error(error);
+    void app.quit(1);
+  });
+}
+
+/** Runs the start-up steps in order; none of them waits. */
+export function startHost(argv: readonly string[] = process.argv): void {
+  openLogFile(join(userDataFolder(), LOG_FILE_NAME));
+  autoUpdater.autoDownload = false;
+  developmentMode = isDevelopmentMode(argv);
+  app.keepDisplayAwake();
+  setNewVersion(undefined);
+  store = new PersistentConfig({ configName: 'sandrelConfig', defaults: { firstRun: true } });
+  app.on('ready', startWindow);
+  app.on('window-all-closed', () => {
+    if (process.platform !== 'darwin') void app.quit();
+  });
+  app.on('activate', () => {
+    if (windowEverCreated && !mainWindow) startWindow();
+  });
+  registerDiscoveryIpcCallbacks();
+  deviceConfigurationIpcCallbacks();
+  registerAutoUpdateCallbacks(store, () => mainWindow);
+  registerLogIpcCallbacks();
+  app.start();
+}

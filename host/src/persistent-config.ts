@@ -1,0 +1,69 @@
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { logger } from './log/file-logger.js';
+import { userDataFolder } from './shell/user-data-folder.js';
+
+export type ConfigData = Record<string, unknown>;
+
+export interface PersistentConfigOptions {
+  configName: string;
+  defaults: ConfigData;
+  /** The folder of the file; the per-user data folder when absent. */
+  folder?: string;
+}
+
+function isJsonObject(value: unknown): value is ConfigData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The settings in the file at `path`, or a copy of `defaults` when there is no usable file. */
+export function parseDataFile(path: string, defaults: ConfigData): ConfigData {
+  try {
+    const data: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    if (isJsonObject(data)) return data;
+  } catch {
+    // Missing, unreadable or no JSON: the defaults, silently.
+  }
+  return { ...defaults };
+}
+
+/**
+ * The host's small settings file: read once at start, kept in memory, rewritten whole on every
+ * change. Writes go to a temporary file first and replace the file by renaming it, so a crash
+ * mid-write leaves the old file or the new one, never a torn one.
+ */
+export class PersistentConfig {
+  readonly path: string;
+  private readonly data: ConfigData;
+
+  constructor(options: PersistentConfigOptions) {
+    this.path = join(options.folder ?? userDataFolder(), `${options.configName}.json`);
+    this.data = parseDataFile(this.path, options.defaults);
+  }
+
+  get(key: string): unknown {
+    return this.data[key];
+  }
+
+  set(key: string, value: unknown): void {
+    this.data[key] = value;
+    const temporary = `${this.path}.${process.pid}.tmp`;
+    try {
+      mkdirSync(dirname(this.path), { recursive: true });
+      writeFileSync(temporary, JSON.stringify(this.data), 'utf8');
+      renameSync(temporary, this.path);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      logger.error(`[PersistentConfig] could not write ${this.path}: ${(error as Error).message}`);
+    }
+  }
+
+  /** Deletes the file; the settings in memory stay as they are. */
+  remove(): void {
+    try {
+      rmSync(this.path, { force: true });
+    } catch (error) {
+      logger.error(`[PersistentConfig] could not delete ${this.path}: ${(error as Error).message}`);
+    }
+  }
+}

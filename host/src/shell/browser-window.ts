@@ -1,0 +1,199 @@
+import { EventEmitter } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { logger } from '../log/file-logger.js';
+import {
+  DELIVER_FUNCTION,
+  OPEN_EXTERNAL_BINDING,
+  SEND_BINDING,
+  type BridgeConfig,
+  type HostMessage,
+} from './bridge-protocol.js';
+import { findBrowserExecutable } from './browser-executable.js';
+import { clearBrowsingData } from './browsing-data.js';
+import { relayCrossOriginCalls } from './cross-origin-relay.js';
+import { app } from './desktop-app.js';
+import { openExternal } from './external-link.js';
+import { hostChannel } from './host-channel.js';
+import { captureRequests, type CaptureHandler } from './request-capture.js';
+import { serveWindowFolder } from './window-content.js';
+import { WindowSender } from './window-sender.js';
+import { isSendableKind } from '@onvero/shared';
+
+export interface BrowserWindowOptions {
+  width: number;
+  height: number;
+  /** The origin of the window's own page: the only one that gets the bridge. */
+  appOrigin: string;
+  /** The browser profile, in the per-user data folder. */
+  profileFolder: string;
+  /** When given, this folder is served on the app origin. */
+  contentFolder?: string;
+  /** Opens the developer tools with the page. */
+  devTools?: boolean;
+  headless?: boolean;
+  /** Requests that stay with the network even when they go to another origin. */
+  relayExempt?: readonly string[];
+  /** The bundled bridge script; defaults to the one built beside the host. */
+  bridgeScriptFile?: string;
+}
+
+/** Where a bridge call comes from. */
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+/** The page's global scope, as the host's delivery sees it. */
+type PageScope = { location: { origin: string } } & Record<string, ((messages: unknown) => void) | undefined>;
+
+const DEFAULT_BRIDGE_SCRIPT = new URL('../bridge.js', import.meta.url);
+
+function launchArguments(options: BrowserWindowOptions): string[] {
+  return [
+    '--app=about:blank',
+    `--window-size=${options.width},${options.height}`,
+    // Hides the "unsupported command-line flag" bar.
+    '--test-type=',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+  ];
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The application window: one app-mode browser window with its own profile, whose page gets
+ * the bridge script before its own scripts and talks to the host only through it.
+ * Events: 'closed', 'request-capture-installed'.
+ */
+export class BrowserWindow extends EventEmitter {
+  private readonly sender: WindowSender;
+  private closed = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly pageSession: CDPSession,
+    private readonly options: BrowserWindowOptions,
+  ) {
+    super();
+    this.sender = new WindowSender((batch) => this.deliver(batch));
+  }
+
+  static async create(options: BrowserWindowOptions): Promise<BrowserWindow> {
+    const context = await chromium.launchPersistentContext(options.profileFolder, {
+      executablePath: findBrowserExecutable(),
+      headless: options.headless ?? false,
+      viewport: null,
+      chromiumSandbox: process.getuid?.() !== 0,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: launchArguments(options),
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const window = new BrowserWindow(context, page, await context.newCDPSession(page), options);
+    await window.prepare();
+    app.windowCreated(window);
+    return window;
+  }
+
+  private async prepare(): Promise<void> {
+    const { context, page, options } = this;
+    if (options.contentFolder) await serveWindowFolder(context, options.contentFolder);
+    await page.exposeBinding(SEND_BINDING, (source, kind, payload) => this.receive(source, kind, payload));
+    await page.exposeBinding(OPEN_EXTERNAL_BINDING, (source, address) =>
+      this.isAppDocument(source) ? openExternal(address) : undefined,
+    );
+    await page.addInitScript({ content: this.bridgeScript() });
+    await relayCrossOriginCalls(page, options.appOrigin, options.relayExempt ?? []);
+    page.once('close', () => void this.close());
+    context.once('close', () => void this.close());
+  }
+
+  private bridgeScript(): string {
+    const config: BridgeConfig = {
+      appOrigin: this.options.appOrigin,
+      keepDisplayAwake: app.keepsDisplayAwake,
+    };
+    const bundle = readFileSync(this.options.bridgeScriptFile ?? DEFAULT_BRIDGE_SCRIPT, 'utf8');
+    return `(function (bridgeConfig) {\n${bundle}\n})(${JSON.stringify(config)});`;
+  }
+
+  /** Only the app page's own top-level document, on the app origin, may talk to the host. */
+  private isAppDocument(source: BindingSource): boolean {
+    return (
+      source.page === this.page &&
+      source.frame === this.page.mainFrame() &&
+      originOf(source.frame.url()) === this.options.appOrigin
+    );
+  }
+
+  private receive(source: BindingSource, kind: unknown, payload: unknown): void {
+    if (!this.isAppDocument(source) || !isSendableKind(kind)) {
+      logger.info('[BrowserWindow] refused a message that did not come from the application page');
+      return;
+    }
+    hostChannel.dispatch(
+      kind,
+      { reply: (replyKind, replyPayload) => this.send(replyKind, replyPayload) },
+      payload,
+    );
+  }
+
+  private async deliver(batch: HostMessage[]): Promise<void> {
+    await this.page.evaluate(
+      ([name, origin, messages]) => {
+        const scope = globalThis as unknown as PageScope;
+        // A document of another origin in the window never sees the host's messages.
+        if (scope.location.origin === origin) scope[name]?.(messages);
+      },
+      [DELIVER_FUNCTION, this.options.appOrigin, batch] as const,
+    );
+  }
+
+  /** Sends one message to the page; dropped when the window is gone. */
+  send(kind: string, payload: unknown): void {
+    this.sender.send(kind, payload);
+  }
+
+  async loadURL(address: string): Promise<void> {
+    await this.page.goto(address);
+  }
+
+  clearStorageData(): Promise<void> {
+    return clearBrowsingData(this.pageSession);
+  }
+
+  /** Cancels every request of this window's browser that begins with one of the prefixes. */
+  async captureRequests(prefixes: readonly string[], handler: CaptureHandler): Promise<void> {
+    const browser = this.context.browser();
+    if (!browser) throw new Error('The window has no browser to capture requests in');
+    await captureRequests(await browser.newBrowserCDPSession(), prefixes, handler);
+    this.emit('request-capture-installed');
+  }
+
+  isDestroyed(): boolean {
+    return this.closed;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.sender.close();
+    // A headless browser keeps running after its last page: close it ourselves.
+    await this.context.close().catch(() => undefined);
+    this.emit('closed');
+    app.windowClosed(this);
+  }
+}

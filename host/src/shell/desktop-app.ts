@@ -1,0 +1,51 @@
+import { EventEmitter } from 'node:events';
+import { closeLogFile } from '../log/file-logger.js';
+
+/** Something the application can close when it quits. */
+export interface ClosableWindow {
+  close(): Promise<void>;
+}
+
+/**
+ * The application as a desktop platform presents it. Events: 'ready' (once, after start-up),
+ * 'browser-window-created' (window), 'window-all-closed', 'activate' (never raised here: a
+ * browser window has no dock icon to re-activate it from).
+ */
+export class DesktopApp extends EventEmitter {
+  private readonly windows = new Set<ClosableWindow>();
+  private displayAwake = false;
+
+  /** Reports ready once the code now running has finished, so no start-up step waits. */
+  start(): void {
+    setImmediate(() => this.emit('ready'));
+  }
+
+  /** Windows created from now on keep the display from sleeping while they are shown. */
+  keepDisplayAwake(): void {
+    this.displayAwake = true;
+  }
+
+  get keepsDisplayAwake(): boolean {
+    return this.displayAwake;
+  }
+
+  windowCreated(window: ClosableWindow): void {
+    this.windows.add(window);
+    this.emit('browser-window-created', window);
+  }
+
+  windowClosed(window: ClosableWindow): void {
+    if (!this.windows.delete(window) || this.windows.size > 0) return;
+    if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
+    else void this.quit();
+  }
+
+  /** Closes every window, lets the log file finish and ends the process. */
+  async quit(exitCode = 0): Promise<void> {
+    await Promise.all([...this.windows].map((window) => window.close().catch(() => undefined)));
+    await closeLogFile();
+    process.exit(exitCode);
+  }
+}
+
+export const app = new DesktopApp();
