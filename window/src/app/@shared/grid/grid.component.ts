@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { AgGridAngular } from 'ag-grid-angular';
+import {
+  AllCommunityModule,
+  type ColDef,
+  type ColGroupDef,
+  type GridApi,
+  type GridOptions,
+  type GridReadyEvent,
+  type GridSizeChangedEvent,
+  ModuleRegistry,
+  themeBalham,
+} from 'ag-grid-community';
+import type { Observable } from 'rxjs';
+
+ModuleRegistry.registerModules([AllCommunityModule]);
+
+/** Every column sorts, filters and resizes unless its own definition says otherwise. */
+const defaultColDef: ColDef = { sortable: true, filter: true, resizable: true };
+
+/** Several rows at once, each toggled by a plain click. */
+const wrapperRowSelection: GridOptions['rowSelection'] = {
+  mode: 'multiRow',
+  checkboxes: false,
+  headerCheckbox: false,
+  enableClickSelection: true,
+  enableSelectionWithoutKeys: true,
+};
+
+/**
+ * The one wrapper of the data grid: every table gets the same selection, column defaults,
+ * compact theme and sizing, and brings its own rows, columns, options and cell renderers.
+ */
+@Component({
+  selector: 'app-grid[rowData][columnDefs]',
+  imports: [AgGridAngular, AsyncPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ag-grid-angular
+    class="grid"
+    [gridOptions]="options"
+    [theme]="theme"
+    [defaultColDef]="defaultColDef"
+    [columnDefs]="columnDefs"
+    [components]="frameworkComponents"
+    [rowData]="rowData | async"
+    (gridReady)="onGridReady($event)"
+    (gridSizeChanged)="onGridSizeChanged($event)"
+  />`,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .grid {
+      display: block;
+      height: 100%;
+    }
+  `,
+})
+export class GridComponent<TData = unknown> {
+  /** The rows: the grid shows the array emitted last, and no rows before the first. */
+  @Input({ required: true }) rowData!: Observable<TData[] | null | undefined>;
+  @Input({ required: true }) columnDefs: (ColDef<TData> | ColGroupDef<TData>)[] = [];
+  @Input() gridOptions: GridOptions<TData> = {};
+  /** Cell renderers by key, registered with the grid as its components. */
+  @Input() frameworkComponents: Record<string, unknown> = {};
+  /** The grid's programming handle, once the grid is ready. */
+  @Output() readonly gridApiReady = new EventEmitter<GridApi<TData>>();
+
+  gridReady = false;
+  gridApi: GridApi<TData> | undefined;
+  readonly defaultColDef = defaultColDef;
+  readonly theme = themeBalham;
+
+  /** The screen's options over the wrapper's fixed settings; a screen's own selection rules win. */
+  get options(): GridOptions<TData> {
+    return { rowSelection: wrapperRowSelection, animateRows: true, ...this.gridOptions };
+  }
+
+  /** Shows only the rows with a cell that matches the text; the empty text shows all. */
+  onQuickFilterChange(text: string): void {
+    this.gridApi?.setGridOption('quickFilterText', text);
+  }
+
+  onGridReady(event: GridReadyEvent<TData>): void {
+    this.gridReady = true;
+    this.gridApi = event.api;
+    this.gridApiReady.emit(event.api);
+  }
+
+  /** Fits the columns to a real size; a hidden or collapsed grid reports 0 and is left alone. */
+  onGridSizeChanged(event: GridSizeChangedEvent<TData>): void {
+    if (!this.gridReady || !this.gridApi) return;
+    if (event.clientWidth === 0 || event.clientHeight === 0) return;
+    this.gridApi.sizeColumnsToFit();
+    this.gridApi.resetRowHeights();
+  }
+}

@@ -1,0 +1,53 @@
+import type { DeviceContext } from '@onvero/shared';
+
+export const EXPORT_FILE_NAME = 'ExportedDevices.csv';
+const HEADER = 'Host Name,Model Name,Post Card';
+const LINE_END = '\r\n';
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/** A spreadsheet would run a cell that starts like this as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function quoted(value: string): string {
+  return '"' + value.replaceAll('"', '""') + '"';
+}
+
+/** Host and model come from the network: keep a spreadsheet from reading them as formulas. */
+function neutralised(value: string): string {
+  return FORMULA_START.test(value) ? "'" + value : value;
+}
+
+/**
+ * The CSV text of the ticked devices, in the run's order: a byte-order mark, the header line,
+ * then host, model and postcard of each device, every value quoted, every line ended by CR LF.
+ * The postcard is the printer's signed identity and goes out unchanged.
+ */
+export function exportDevicesCsv(
+  devices: readonly DeviceContext[],
+  tickedHosts: ReadonlySet<string>,
+): string {
+  const lines = devices
+    .filter((device) => tickedHosts.has(device.host))
+    .map((device) =>
+      [
+        quoted(neutralised(device.host)),
+        quoted(neutralised(device.modelName)),
+        quoted(device.postCardData?.postCard ?? 'Not Available'),
+      ].join(','),
+    );
+  return BYTE_ORDER_MARK + [HEADER, ...lines].map((line) => line + LINE_END).join('');
+}
+
+/** Offers the text to the user as a download of the window. */
+export function downloadTextFile(text: string, fileName: string, document: Document): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download reads the address after this task; free it afterwards.
+  setTimeout(() => URL.revokeObjectURL(url));
+}
