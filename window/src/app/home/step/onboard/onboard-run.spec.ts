@@ -42,7 +42,7 @@ describe('OnboardRun scheduling', () => {
     expect(lab.ended).toEqual({ succeeded: 36, failed: 9 });
     // Every change of every machine reached the screen as it happened.
     expect(lab.events.filter((e) => e.endsWith(' Registering'))).toHaveLength(45);
-    expect(lab.events).toContain('127.0.0.45 Registered');
+    expect(lab.events).toContain('127.0.0.44 Registered');
     expect(lab.events).toContain('127.0.0.5 Failed');
     for (const post of lab.registrationPosts) expect(post.length).toBeLessThanOrEqual(20);
     // Failed printers are never sent; every printer's history is posted once.
