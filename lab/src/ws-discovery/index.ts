@@ -1,0 +1,3 @@
+export * from './netns.js';
+export * from './probe-match.js';
+export * from './ws-discovery-responder.js';
