@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type DeviceContext, DeviceOnboardingStatus } from '@onvero/shared';
 import {
   applyBulkRegistrationResult,
-  type BulkPostResult,
+  type BulkRegistrationResult,
   countOutcomes,
   prepareBulkRegistration,
 } from './bulk-registration';
@@ -19,7 +19,7 @@ function lastEntry(device: DeviceContext) {
   return device.executionHistory.at(-1)?.progressLog;
 }
 
-function settle(group: DeviceContext[], result: BulkPostResult<BulkRegistrationReply>): string[] {
+function settle(group: DeviceContext[], result: BulkRegistrationResult): string[] {
   const lines: string[] = [];
   prepareBulkRegistration(group, { customerId: 'c-7', loginType: 'QUELVAR' });
   const sent = new Set(group.filter((d) => d.currentState === DeviceOnboardingStatus.ONBOARDING));

@@ -4,12 +4,13 @@ import {
   BulkRegistrationStatus,
   type OnboardingRequest,
   type OnboardingResult,
-} from './onboard.message.js';
-import { randomUuid } from './random-id.js';
-import { logExecutionStepSummary } from './step-entry.js';
+} from './onboard.message';
+import type { BulkRequestResult } from '@shared/bulk-request-result';
+import { randomUuid } from './random-id';
+import { logExecutionStepSummary } from './step-entry';
 
-/** What a bulk post gives back: the reply body, or the failure text after the re-sends. */
-export type BulkPostResult<T> = { executionError: false; data?: T } | { executionError: true; error: string };
+/** A bulk registration's result; the body may be missing when the back-end sent none. */
+export type BulkRegistrationResult = BulkRequestResult<BulkRegistrationReply | null | undefined>;
 
 /** The values of a run fixed when Start is pressed; later form changes do not reach them. */
 export interface OnboardingRunScope {
@@ -122,7 +123,7 @@ function applyResult(
 export function applyBulkRegistrationResult(
   group: DeviceContext[],
   sent: ReadonlySet<DeviceContext>,
-  result: BulkPostResult<BulkRegistrationReply>,
+  result: BulkRegistrationResult,
   logError: (line: string) => void,
 ): void {
   if (result.executionError) {

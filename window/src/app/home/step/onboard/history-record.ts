@@ -1,6 +1,6 @@
 import type { DeviceContext, ExecutionStepSummary } from '@onvero/shared';
-import type { HistoryRecord } from './onboard.message.js';
-import { randomUuid, randomWholeNumber } from './random-id.js';
+import type { HistoryRecord } from './onboard.message';
+import { randomUuid, randomWholeNumber } from './random-id';
 
 /**
  * The history record's time: UTC to the millisecond, then a random number of up to four

@@ -19,15 +19,15 @@ import {
 import { OffsetBatchPipeline, nextBatch } from '@shared/offset-batch-pipeline/offset-batch-pipeline';
 import {
   applyBulkRegistrationResult,
-  type BulkPostResult,
+  type BulkRegistrationResult,
   completeLocally,
   countOutcomes,
   type OnboardingRunScope,
   prepareBulkRegistration,
 } from './bulk-registration';
+import type { BulkRequestResult } from '@shared/bulk-request-result';
 import { getProgressHistory } from './history-record';
 import type {
-  BulkRegistrationReply,
   DeviceOnboardingBatchProcessingOptions,
   HistoryRecord,
   OnboardingRequest,
@@ -44,10 +44,8 @@ export interface OnboardMachine {
 /** The run's outside world: machines, the back-end, the log and the screen. */
 export interface OnboardRunPorts {
   createMachine(): OnboardMachine;
-  submitBulkRegistrationRequest(
-    items: OnboardingRequest[],
-  ): Observable<BulkPostResult<BulkRegistrationReply>>;
-  submitBulkHistoryRequest(records: HistoryRecord[]): Observable<BulkPostResult<unknown>>;
+  submitBulkRegistrationRequest(items: OnboardingRequest[]): Observable<BulkRegistrationResult>;
+  submitBulkHistoryRequest(records: HistoryRecord[]): Observable<BulkRequestResult<unknown>>;
   logError(line: string): void;
   /** Ends the machines' update subscriptions (the step went away). */
   readonly destroyed$: Observable<unknown>;
@@ -164,11 +162,9 @@ export class OnboardRun {
     const items = prepareBulkRegistration(group, this.scope);
     if (items.length === 0) return group;
     const sent = new Set(group.filter((device) => device.currentState === DeviceOnboardingStatus.ONBOARDING));
-    const result = await firstValueFrom(
-      defer(() => this.ports.submitBulkRegistrationRequest(items)).pipe(
-        postFailureAsResult<BulkRegistrationReply>(),
-      ),
-      { defaultValue: { executionError: true, error: '' } },
+    const result: BulkRegistrationResult = await firstValueFrom(
+      defer(() => this.ports.submitBulkRegistrationRequest(items)).pipe(postFailureAsResult()),
+      { defaultValue: { executionError: true, error: '' } as const },
     );
     applyBulkRegistrationResult(group, sent, result, (line) => this.ports.logError(line));
     this.ports.groupChanged();
@@ -179,7 +175,7 @@ export class OnboardRun {
   async submitBulkHistoryRequest(group: DeviceContext[]): Promise<DeviceContext[]> {
     const records = group.map((device) => getProgressHistory(device, this.scope.customerId));
     await firstValueFrom(
-      defer(() => this.ports.submitBulkHistoryRequest(records)).pipe(postFailureAsResult<unknown>()),
+      defer(() => this.ports.submitBulkHistoryRequest(records)).pipe(postFailureAsResult()),
       {
         defaultValue: undefined,
       },
@@ -216,6 +212,6 @@ export class OnboardRun {
 }
 
 /** A bulk post that fails outright (not one of its answered failures) counts as a failed post. */
-function postFailureAsResult<T>(): OperatorFunction<BulkPostResult<T>, BulkPostResult<T>> {
+function postFailureAsResult<T>(): OperatorFunction<BulkRequestResult<T>, BulkRequestResult<T>> {
   return catchError((error: unknown) => of({ executionError: true as const, error: String(error) }));
 }

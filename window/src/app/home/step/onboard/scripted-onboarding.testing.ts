@@ -1,8 +1,8 @@
 import { type DeviceContext, type DeviceOnboardMachineEvent, DeviceOnboardingStatus } from '@onvero/shared';
 import { Observable, of, Subject, timer, map } from 'rxjs';
-import type { BulkPostResult } from './bulk-registration';
+import type { BulkRegistrationResult } from './bulk-registration';
 import { newDeviceContext } from './onboard-devices';
-import type { BulkRegistrationReply, HistoryRecord, OnboardingRequest } from './onboard.message';
+import type { HistoryRecord, OnboardingRequest } from './onboard.message';
 import type { OnboardMachine, OnboardRunPorts } from './onboard-run';
 
 /** How a scripted machine ends a device, and after how long. */
@@ -33,7 +33,7 @@ export class ScriptedOnboarding {
 
   constructor(
     private readonly script: (device: DeviceContext) => MachineScript,
-    private readonly reply: (items: OnboardingRequest[]) => BulkPostResult<BulkRegistrationReply> = acceptAll,
+    private readonly reply: (items: OnboardingRequest[]) => BulkRegistrationResult = acceptAll,
     private readonly backendMs = 100,
   ) {}
 
@@ -102,7 +102,7 @@ export class ScriptedOnboarding {
 }
 
 /** The back-end takes every printer it is sent. */
-export function acceptAll(items: OnboardingRequest[]): BulkPostResult<BulkRegistrationReply> {
+export function acceptAll(items: OnboardingRequest[]): BulkRegistrationResult {
   return {
     executionError: false,
     data: {
