@@ -1,0 +1,32 @@
+import type { ServiceDiscoveryRelation, ServiceDiscoveryUrls } from '@onvero/shared';
+
+/** The four relations a Tiravo printer must announce, and the record field each one fills. */
+export const DISCOVERY_RELATIONS = {
+  registration: 'registrationUrl',
+  claimPostcard: 'postcardUrl',
+  proxyConfig: 'proxyConfigurationUrl',
+  pendrixRegistration: 'pendrixRegistrationUrl',
+} as const satisfies Record<ServiceDiscoveryRelation, string>;
+
+type DiscoveredPaths = Record<ServiceDiscoveryRelation, string>;
+
+/**
+ * A path on the printer's own server. Anything else (an absolute address, "//other", "@other")
+ * would make the host send the printer's token to another server, so it counts as not announced.
+ */
+function isPrinterPath(href: unknown): href is string {
+  return typeof href === 'string' && href.startsWith('/') && !href.startsWith('//') && !/[\\\s]/.test(href);
+}
+
+/** The announced paths, or undefined when any of the four relations is missing. */
+export function discoveredPaths(data: unknown): DiscoveredPaths | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const links = data as ServiceDiscoveryUrls;
+  const paths: Partial<DiscoveredPaths> = {};
+  for (const relation of Object.keys(DISCOVERY_RELATIONS) as ServiceDiscoveryRelation[]) {
+    const href = links[relation]?.href;
+    if (!isPrinterPath(href)) return undefined;
+    paths[relation] = href;
+  }
+  return paths as DiscoveredPaths;
+}
