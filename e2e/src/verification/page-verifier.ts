@@ -1,0 +1,45 @@
+// Bundled and run inside the app window's page: the window's own verification code, talking
+// to the real host through the page's bridge. Test-only; not part of the product.
+// The compiler serves the partially compiled framework packages, which no linker has processed here.
+import '@angular/compiler';
+import { HostBridgeService } from '../../../window/src/app/@core/host-bridge.service.js';
+import { DeviceVerificationService } from '../../../window/src/app/home/step/devices/device-verification.service.js';
+import type { DeviceVerificationContext } from '../../../window/src/app/home/step/devices/device-verification-context.js';
+import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service.js';
+import type { SnmpContext } from '@onvero/shared';
+import { countingBridge, type InFlight } from './counting-bridge.js';
+
+/** What one verification run in the page gives the test. */
+export interface PageVerification {
+  rows: DeviceVerificationContext[];
+  totals: { totalDevicesToDiscover: number; totalSuccess: number; totalFailures: number };
+  elapsedMs: number;
+  peakInFlight: InFlight['peak'];
+}
+
+async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise<PageVerification> {
+  const real = new HostBridgeService();
+  if (!real.bridge) throw new Error('the page has no host bridge');
+  const { bridge, inFlight } = countingBridge(real.bridge);
+  const devices = new DevicesService();
+  devices.snmpContext = { ...devices.snmpContext, ...snmp };
+  const service = new DeviceVerificationService(
+    { bridge, shell: bridge, isHostPage: real.isHostPage } as HostBridgeService,
+    devices,
+  );
+  const rows = new Map<string, DeviceVerificationContext>();
+  service.deviceDiscovered$.subscribe((row) => rows.set(row.host, row));
+  const started = performance.now();
+  await new Promise<void>((resolve, reject) =>
+    service.verify(hosts).subscribe({ complete: resolve, error: reject }),
+  );
+  const { totalDevicesToDiscover, totalSuccess, totalFailures } = service;
+  return {
+    rows: [...rows.values()],
+    totals: { totalDevicesToDiscover, totalSuccess, totalFailures },
+    elapsedMs: performance.now() - started,
+    peakInFlight: inFlight.peak,
+  };
+}
+
+Object.defineProperty(window, 'pageVerifier', { value: { verify } });
