@@ -9,7 +9,15 @@ import {
   type WebPrinterLab,
   type WebPrinterProfile,
 } from '../../../lab/src/web-server/index.js';
-import { ask, deviceContext, settingData, type ConfigurationKind } from './printer-request-driver.js';
+import {
+  ANNOUNCED_PATHS,
+  ask,
+  type ConfigurationKind,
+  deviceContext,
+  LUMET_PATHS,
+  MERIVO_PATHS,
+  settingData,
+} from './printer-request-driver.js';
 
 const CREDENTIALS = { user: 'admin', password: 'pa:ss wörd' };
 const WITH_CREDENTIALS = settingData({ ewsUserName: CREDENTIALS.user, ewsPassword: CREDENTIALS.password });
@@ -22,25 +30,7 @@ const PROXY = settingData({
   proxyServerUserNamePassword: 'pp',
 });
 
-const MERIVO_PATHS: Partial<DeviceContext> = {
-  postcardUrl: WEB_PATHS.travicPostcard,
-  proxyConfigurationUrl: WEB_PATHS.netAppsDyn,
-  registrationUrl: WEB_PATHS.travicRegistration,
-  registrationStatusUrl: WEB_PATHS.merivoRegistrationState,
-};
-const LUMET_PATHS: Partial<DeviceContext> = {
-  postcardUrl: WEB_PATHS.pellixPostcard,
-  proxyConfigurationUrl: WEB_PATHS.netAppsDyn,
-  registrationUrl: WEB_PATHS.sendoraConfigDyn,
-  registrationStatusUrl: WEB_PATHS.sendoraConfigDyn,
-};
-const TIRAVO_PATHS: Partial<DeviceContext> = {
-  settingData: WITH_CREDENTIALS,
-  postcardUrl: TIRAVO_LINKS.claimPostcard.href,
-  proxyConfigurationUrl: TIRAVO_LINKS.proxyConfig.href,
-  registrationUrl: TIRAVO_LINKS.registration.href,
-  pendrixRegistrationUrl: TIRAVO_LINKS.pendrixRegistration.href,
-};
+const TIRAVO_PATHS: Partial<DeviceContext> = { settingData: WITH_CREDENTIALS, ...ANNOUNCED_PATHS };
 
 interface Row {
   kind: ConfigurationKind;

@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startWebPrinters,
-  WEB_PATHS,
-  type WebPrinter,
-  type WebPrinterLab,
-  type WebPrinterProfile,
-} from '../../../lab/src/web-server/index.js';
+import { WEB_PATHS, type WebPrinter, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
 import {
   ask,
   captureLog,
   deviceContext,
   settingData,
+  startNamedPrinters,
   type ConfigurationKind,
 } from './printer-request-driver.js';
 
@@ -32,7 +27,6 @@ const xmlPostcard = (inner: string) => ({
 });
 
 describe('requests on the fixed printer paths', () => {
-  let lab: WebPrinterLab;
   const log = captureLog();
   const profiles: Record<string, WebPrinterProfile> = {
     varnox: { family: 'VARNOX', credentials: { user: 'admin', password: PASSWORD } },
@@ -54,15 +48,15 @@ describe('requests on the fixed printer paths', () => {
     },
     pellixPage: { family: 'PELLIX', faults: [{ kind: 'html' }] },
   };
-  const printer: Record<string, WebPrinter> = {};
+  let printer: Record<string, WebPrinter>;
+  let stop: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
-    lab = await startWebPrinters(Object.values(profiles));
-    Object.keys(profiles).forEach((name, i) => (printer[name] = lab.printers[i]));
+    ({ printer, stop } = await startNamedPrinters(profiles));
   });
   afterAll(async () => {
     log.stop();
-    await lab?.stop();
+    await stop?.();
   });
 
   async function lastHit(

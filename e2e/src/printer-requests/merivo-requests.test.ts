@@ -1,28 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeviceContext } from '@onvero/shared';
 import { PRINTER_XML_NAMESPACES } from '../../../host/src/device-operations/configuration/printer-xml-documents.js';
 import { RegistrationRequest } from '../../../host/src/device-operations/configuration/registration-request.js';
+import { WEB_PATHS, type WebPrinter, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
 import {
-  startWebPrinters,
-  WEB_PATHS,
-  type WebPrinter,
-  type WebPrinterLab,
-  type WebPrinterProfile,
-} from '../../../lab/src/web-server/index.js';
-import { ask, captureLog, deviceContext, settingData } from './printer-request-driver.js';
+  ask,
+  captureLog,
+  deviceContext,
+  LUMET_PATHS,
+  MERIVO_PATHS,
+  settingData,
+  startNamedPrinters,
+} from './printer-request-driver.js';
 
-const MERIVO_PATHS: Partial<DeviceContext> = {
-  postcardUrl: WEB_PATHS.travicPostcard,
-  proxyConfigurationUrl: WEB_PATHS.netAppsDyn,
-  registrationUrl: WEB_PATHS.travicRegistration,
-  registrationStatusUrl: WEB_PATHS.merivoRegistrationState,
-};
-const LUMET_PATHS: Partial<DeviceContext> = {
-  postcardUrl: WEB_PATHS.pellixPostcard,
-  proxyConfigurationUrl: WEB_PATHS.netAppsDyn,
-  registrationUrl: WEB_PATHS.sendoraConfigDyn,
-  registrationStatusUrl: WEB_PATHS.sendoraConfigDyn,
-};
 const ns = PRINTER_XML_NAMESPACES;
 
 function proxyDocument(resource: string, port: string, user: string, password: string): string {
@@ -47,7 +36,6 @@ const stateDocument = (element: string) => ({
 });
 
 describe('Merivo and Merivo Lumet requests', () => {
-  let lab: WebPrinterLab;
   const log = captureLog();
   const profiles: Record<string, WebPrinterProfile> = {
     merivo: { family: 'MERIVO', credentials: { user: 'admin', password: 'm&<pw' } },
@@ -59,15 +47,15 @@ describe('Merivo and Merivo Lumet requests', () => {
       faults: [{ method: 'PUT', path: WEB_PATHS.travicRegistration, kind: 'status', status: 404 }],
     },
   };
-  const printer: Record<string, WebPrinter> = {};
+  let printer: Record<string, WebPrinter>;
+  let stop: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
-    lab = await startWebPrinters(Object.values(profiles));
-    Object.keys(profiles).forEach((name, i) => (printer[name] = lab.printers[i]));
+    ({ printer, stop } = await startNamedPrinters(profiles));
   });
   afterAll(async () => {
     log.stop();
-    await lab?.stop();
+    await stop?.();
   });
 
   const lastHit = (target: WebPrinter) => target.hits[target.hits.length - 1];

@@ -7,6 +7,13 @@ import {
   type SettingData,
   DEVICE_CONFIGURATION_OPERATIONS,
 } from '@onvero/shared';
+import {
+  startWebPrinters,
+  TIRAVO_LINKS,
+  WEB_PATHS,
+  type WebPrinter,
+  type WebPrinterProfile,
+} from '../../../lab/src/web-server/index.js';
 import { deviceConfigurationIpcCallbacks } from '../../../host/src/device-operations/device-configuation-callbacks.js';
 import { logger } from '../../../host/src/log/file-logger.js';
 import { hostChannel } from '../../../host/src/shell/host-channel.js';
@@ -103,4 +110,41 @@ export function captureLog(): { lines: string[]; stop(): void } {
 
 export function decodeBase64(text: unknown): string {
   return Buffer.from(String(text), 'base64').toString('utf8');
+}
+
+/** The Merivo endpoint set, as the onboarding machine writes it into the record. */
+export const MERIVO_PATHS: Partial<DeviceContext> = {
+  postcardUrl: WEB_PATHS.travicPostcard,
+  proxyConfigurationUrl: WEB_PATHS.netAppsDyn,
+  registrationUrl: WEB_PATHS.travicRegistration,
+  registrationStatusUrl: WEB_PATHS.merivoRegistrationState,
+};
+
+/** The Merivo Lumet endpoint set. */
+export const LUMET_PATHS: Partial<DeviceContext> = {
+  postcardUrl: WEB_PATHS.pellixPostcard,
+  proxyConfigurationUrl: WEB_PATHS.netAppsDyn,
+  registrationUrl: WEB_PATHS.sendoraConfigDyn,
+  registrationStatusUrl: WEB_PATHS.sendoraConfigDyn,
+};
+
+/** The paths a lab Tiravo printer announces, as the onboarding machine copies them into the record. */
+export const ANNOUNCED_PATHS: Partial<DeviceContext> = {
+  postcardUrl: TIRAVO_LINKS.claimPostcard.href,
+  proxyConfigurationUrl: TIRAVO_LINKS.proxyConfig.href,
+  registrationUrl: TIRAVO_LINKS.registration.href,
+  pendrixRegistrationUrl: TIRAVO_LINKS.pendrixRegistration.href,
+};
+
+/** Lab printers by name, for a test file's beforeAll; `stop` in its afterAll. */
+export async function startNamedPrinters<N extends string>(
+  profiles: Record<N, WebPrinterProfile>,
+): Promise<{ printer: Record<N, WebPrinter>; stop(): Promise<void> }> {
+  const names = Object.keys(profiles) as N[];
+  const lab = await startWebPrinters(names.map((name) => profiles[name]));
+  const printer = Object.fromEntries(names.map((name, i) => [name, lab.printers[i]])) as Record<
+    N,
+    WebPrinter
+  >;
+  return { printer, stop: lab.stop };
 }

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeviceContext } from '@onvero/shared';
 import { printerHttpsClient } from '../../../host/src/device-operations/configuration/printer-https-client.js';
 import {
   startWebPrinters,
@@ -7,25 +6,20 @@ import {
   WEB_PATHS,
   type WebFault,
   type WebPrinter,
-  type WebPrinterLab,
   type WebPrinterProfile,
 } from '../../../lab/src/web-server/index.js';
 import {
+  ANNOUNCED_PATHS as ANNOUNCED,
   ask,
   captureLog,
+  type ConfigurationKind,
   deviceContext,
   settingData,
-  type ConfigurationKind,
+  startNamedPrinters,
 } from './printer-request-driver.js';
 
 const CREDENTIALS = { user: 'tech', password: 'T0ken-Pa55' };
 const WITH_CREDENTIALS = settingData({ ewsUserName: CREDENTIALS.user, ewsPassword: CREDENTIALS.password });
-const ANNOUNCED: Partial<DeviceContext> = {
-  postcardUrl: TIRAVO_LINKS.claimPostcard.href,
-  proxyConfigurationUrl: TIRAVO_LINKS.proxyConfig.href,
-  registrationUrl: TIRAVO_LINKS.registration.href,
-  pendrixRegistrationUrl: TIRAVO_LINKS.pendrixRegistration.href,
-};
 const TOKEN_PROTECTED: ConfigurationKind[] = [
   'fetchTravicPostcard',
   'fetchTravicProxy',
@@ -47,7 +41,6 @@ const tokenFault = (f: WebFault): WebPrinterProfile =>
   tiravo({ faults: [{ path: WEB_PATHS.travicToken, ...f }] });
 
 describe('Travic service discovery and token-protected requests', () => {
-  let lab: WebPrinterLab;
   const log = captureLog();
   const profiles = {
     open: tiravo(),
@@ -68,15 +61,15 @@ describe('Travic service discovery and token-protected requests', () => {
       body: '{"error":"x","access_token":"leaked-token-1"}',
     }),
   };
-  const printer = {} as Record<keyof typeof profiles, WebPrinter>;
+  let printer: Record<keyof typeof profiles, WebPrinter>;
+  let stop: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
-    lab = await startWebPrinters(Object.values(profiles));
-    Object.keys(profiles).forEach((name, i) => (printer[name as keyof typeof profiles] = lab.printers[i]));
+    ({ printer, stop } = await startNamedPrinters(profiles));
   });
   afterAll(async () => {
     log.stop();
-    await lab?.stop();
+    await stop?.();
   });
 
   const discover = (target: WebPrinter) =>
@@ -313,7 +306,9 @@ describe('Travic service discovery and token-protected requests', () => {
   it('never writes a password, a token or an Authorization header to the log', async () => {
     await ask('fetchTravicProxy', deviceContext(printer.leakyRefusal.address, ANNOUNCED));
     const text = log.lines.join('\n');
-    const tokens = lab.printers.flatMap((p) => p.hits.map((h) => h.headers.authorization)).filter(Boolean);
+    const tokens = Object.values(printer)
+      .flatMap((p) => p.hits.map((h) => h.headers.authorization))
+      .filter(Boolean);
 
     expect(tokens.length).toBeGreaterThan(0);
     expect(text).toContain('[fetchTravicAuthToken]');

@@ -34,6 +34,11 @@ function get(what: string, path: string, data: PrinterRequestSpec['data'], heade
   return { what, method: 'GET', path, headers, data, logsState: data === registrationState };
 }
 
+/** A request that changes the printer; its success data is the answer body. */
+function change(what: string, method: string, path: string, headers: Record<string, string>, body?: string) {
+  return { what, method, path, headers, body, data: answerBody };
+}
+
 /** A token-protected handler: a fresh token for every request, living only for the one request that follows. */
 function withToken(
   name: Parameters<typeof handler>[0],
@@ -102,23 +107,25 @@ export class RegistrationRequest {
     get('fetching Travic postcard', RegistrationRequest.POSTCARD_API_TRAVIC, base64Json),
   );
 
-  static readonly setProxyForDevice = handler('setProxyForDevice', (c) => ({
-    what: 'setting proxy',
-    method: 'PUT',
-    path: RegistrationRequest.PROXY_CONFIG_API,
-    headers: RegistrationRequest.getHeaders(c),
-    body: proxyJson(c),
-    data: answerBody,
-  }));
+  static readonly setProxyForDevice = handler('setProxyForDevice', (c) =>
+    change(
+      'setting proxy',
+      'PUT',
+      RegistrationRequest.PROXY_CONFIG_API,
+      RegistrationRequest.getHeaders(c),
+      proxyJson(c),
+    ),
+  );
 
-  static readonly setProxyForTravicDevice = handler('setProxyForTravicDevice', (c) => ({
-    what: 'setting Travic proxy',
-    method: 'POST',
-    path: RegistrationRequest.PROXY_CONFIG_API_TRAVIC,
-    headers: RegistrationRequest.getHeadersForTravic(c),
-    body: travicProxyForm(c),
-    data: answerBody,
-  }));
+  static readonly setProxyForTravicDevice = handler('setProxyForTravicDevice', (c) =>
+    change(
+      'setting Travic proxy',
+      'POST',
+      RegistrationRequest.PROXY_CONFIG_API_TRAVIC,
+      RegistrationRequest.getHeadersForTravic(c),
+      travicProxyForm(c),
+    ),
+  );
 
   static readonly fetchRegistrationStatusDevice = handler('fetchRegistrationStatusDevice', () =>
     get('fetching registration state', RegistrationRequest.REGISTRATION_STATUS_API, registrationState),
@@ -133,37 +140,41 @@ export class RegistrationRequest {
     ),
   );
 
-  static readonly doRegistrationForDevice = handler('doRegistrationForDevice', (c) => ({
-    what: 'requesting registration',
-    method: 'PUT',
-    path: RegistrationRequest.REGISTRATION_API,
-    headers: RegistrationRequest.getHeaders(c),
-    data: answerBody,
-  }));
+  static readonly doRegistrationForDevice = handler('doRegistrationForDevice', (c) =>
+    change(
+      'requesting registration',
+      'PUT',
+      RegistrationRequest.REGISTRATION_API,
+      RegistrationRequest.getHeaders(c),
+    ),
+  );
 
-  static readonly doRegistrationForTravicDevice = handler('doRegistrationForTravicDevice', (c) => ({
-    what: 'requesting Travic registration',
-    method: 'PUT',
-    path: RegistrationRequest.REGISTRATION_API_TRAVIC,
-    headers: RegistrationRequest.getHeaders(c),
-    data: answerBody,
-  }));
+  static readonly doRegistrationForTravicDevice = handler('doRegistrationForTravicDevice', (c) =>
+    change(
+      'requesting Travic registration',
+      'PUT',
+      RegistrationRequest.REGISTRATION_API_TRAVIC,
+      RegistrationRequest.getHeaders(c),
+    ),
+  );
 
-  static readonly deleteRegistrationForDevice = handler('deleteRegistrationForDevice', (c) => ({
-    what: 'deleting registration',
-    method: 'DELETE',
-    path: RegistrationRequest.REGISTRATION_API,
-    headers: RegistrationRequest.getHeaders(c),
-    data: answerBody,
-  }));
+  static readonly deleteRegistrationForDevice = handler('deleteRegistrationForDevice', (c) =>
+    change(
+      'deleting registration',
+      'DELETE',
+      RegistrationRequest.REGISTRATION_API,
+      RegistrationRequest.getHeaders(c),
+    ),
+  );
 
-  static readonly deleteRegistrationForTravicDevice = handler('deleteRegistrationForTravicDevice', (c) => ({
-    what: 'deleting Travic registration',
-    method: 'DELETE',
-    path: RegistrationRequest.REGISTRATION_API_TRAVIC,
-    headers: RegistrationRequest.getHeaders(c),
-    data: answerBody,
-  }));
+  static readonly deleteRegistrationForTravicDevice = handler('deleteRegistrationForTravicDevice', (c) =>
+    change(
+      'deleting Travic registration',
+      'DELETE',
+      RegistrationRequest.REGISTRATION_API_TRAVIC,
+      RegistrationRequest.getHeaders(c),
+    ),
+  );
 
   static getHeaders(context: DeviceContext): Record<string, string> {
     return withContentType(context, 'application/json');
@@ -193,27 +204,17 @@ export class RegistrationRequest {
     get('fetching Travic proxy', c.proxyConfigurationUrl, answerBody),
   );
 
-  static readonly setTravicProxy = withToken('setTravicProxy', (c) => ({
-    what: 'setting Travic proxy',
-    method: 'PATCH',
-    path: c.proxyConfigurationUrl,
-    headers: json,
-    body: travicProxyJson(c),
-    data: answerBody,
-  }));
+  static readonly setTravicProxy = withToken('setTravicProxy', (c) =>
+    change('setting Travic proxy', 'PATCH', c.proxyConfigurationUrl, json, travicProxyJson(c)),
+  );
 
   static readonly fetchTravicRegistrationStatus = withToken('fetchTravicRegistrationStatus', (c) =>
     get('fetching Travic registration state', c.pendrixRegistrationUrl, registrationState),
   );
 
-  static readonly doTravicRegistration = withToken('doTravicRegistration', (c) => ({
-    what: 'requesting Travic registration',
-    method: 'PUT',
-    path: c.registrationUrl,
-    headers: json,
-    body: REGISTRATION_TRIGGER_JSON,
-    data: answerBody,
-  }));
+  static readonly doTravicRegistration = withToken('doTravicRegistration', (c) =>
+    change('requesting Travic registration', 'PUT', c.registrationUrl, json, REGISTRATION_TRIGGER_JSON),
+  );
 
   /** A new access token from the printer for its web server's user; never cached, never logged. */
   static async fetchTravicAuthToken(context: DeviceContext): Promise<TravicTokenGrant> {
@@ -255,14 +256,15 @@ export class RegistrationRequest {
     get('fetching Merivo proxy', c.proxyConfigurationUrl, answerBody),
   );
 
-  static readonly setMerivoProxy = handler('setMerivoProxy', (c) => ({
-    what: 'setting Merivo proxy',
-    method: 'PUT',
-    path: c.proxyConfigurationUrl,
-    headers: RegistrationRequest.getHeadersForMerivo(c),
-    body: RegistrationRequest.generateProxyConfigXml(c),
-    data: answerBody,
-  }));
+  static readonly setMerivoProxy = handler('setMerivoProxy', (c) =>
+    change(
+      'setting Merivo proxy',
+      'PUT',
+      c.proxyConfigurationUrl,
+      RegistrationRequest.getHeadersForMerivo(c),
+      RegistrationRequest.generateProxyConfigXml(c),
+    ),
+  );
 
   static generateProxyConfigXml(context: DeviceContext): string {
     return proxyConfigXml(context);
@@ -279,23 +281,25 @@ export class RegistrationRequest {
     logsState: true,
   }));
 
-  static readonly doMerivoTravicRegistration = handler('doMerivoTravicRegistration', (c) => ({
-    what: 'requesting Merivo registration',
-    method: 'PUT',
-    path: c.registrationUrl,
-    headers: RegistrationRequest.getHeaders(c),
-    body: REGISTRATION_TRIGGER_JSON,
-    data: answerBody,
-  }));
+  static readonly doMerivoTravicRegistration = handler('doMerivoTravicRegistration', (c) =>
+    change(
+      'requesting Merivo registration',
+      'PUT',
+      c.registrationUrl,
+      RegistrationRequest.getHeaders(c),
+      REGISTRATION_TRIGGER_JSON,
+    ),
+  );
 
-  static readonly doMerivoLumetRegistration = handler('doMerivoLumetRegistration', (c) => ({
-    what: 'requesting Merivo Lumet registration',
-    method: 'PUT',
-    path: c.registrationUrl,
-    headers: RegistrationRequest.getHeadersForMerivo(c),
-    body: RegistrationRequest.generateRegistrationXml(),
-    data: answerBody,
-  }));
+  static readonly doMerivoLumetRegistration = handler('doMerivoLumetRegistration', (c) =>
+    change(
+      'requesting Merivo Lumet registration',
+      'PUT',
+      c.registrationUrl,
+      RegistrationRequest.getHeadersForMerivo(c),
+      RegistrationRequest.generateRegistrationXml(),
+    ),
+  );
 
   static generateRegistrationXml(): string {
     return registrationXml();
