@@ -11,17 +11,11 @@ export interface SnmpAgent extends PlacedPrinter {
   stop(): Promise<void>;
 }
 
-const running = new Set<ChildProcess>();
-let exitHookInstalled = false;
-
-/** Whatever happens to the test process, no agent it started outlives it. */
-function installExitHook(): void {
-  if (exitHookInstalled) return;
-  exitHookInstalled = true;
-  process.once('exit', () => {
-    for (const child of running) child.kill('SIGKILL');
-  });
-}
+/**
+ * Runs snmpd under a shell that kills it once our end of its input closes: on `stop`, and also
+ * when the test process dies in any way, so no agent outlives the test that started it.
+ */
+const WATCHDOG = 'exec 3<&0; snmpd "$@" & agent=$!; (read _ <&3; kill $agent 2>/dev/null) & wait $agent';
 
 function waitUntilServing(child: ChildProcess, output: () => string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -43,32 +37,26 @@ function stopper(child: ChildProcess, folder: string): () => Promise<void> {
   return () =>
     new Promise((resolve) => {
       const done = () => {
-        running.delete(child);
         rmSync(folder, { recursive: true, force: true });
         resolve();
       };
+      child.stdin?.end();
       if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once('exit', done);
-      child.kill('SIGTERM');
     });
 }
 
 /** Starts an snmpd for `profile` on `address` (a fresh loopback address when none is given). */
 export async function startSnmpAgent(profile: PrinterProfile, address?: string): Promise<SnmpAgent> {
-  installExitHook();
   const placed = { address: address ?? (await allocatePrinterAddress()), profile };
   const folder = mkdtempSync(join(tmpdir(), 'lab-snmpd-'));
   const conf = join(folder, 'snmpd.conf');
   writeFileSync(conf, snmpdConfig(placed, join(folder, 'persist')));
-  const child = spawn(
-    'snmpd',
-    ['-f', '-I', '-smux', '-C', '-c', conf, '-Lo', '-p', join(folder, 'snmpd.pid')],
-    {
-      env: { ...process.env, MIBS: ':', SNMP_PERSISTENT_DIR: join(folder, 'persist') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  running.add(child);
+  const args = ['-f', '-I', '-smux', '-C', '-c', conf, '-Lo', '-p', join(folder, 'snmpd.pid')];
+  const child = spawn('sh', ['-c', WATCHDOG, 'snmpd', ...args], {
+    env: { ...process.env, MIBS: ':', SNMP_PERSISTENT_DIR: join(folder, 'persist') },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   let output = '';
   const collect = (chunk: Buffer) => (output += chunk.toString());
   child.stdout.on('data', collect);
