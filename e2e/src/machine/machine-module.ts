@@ -1,0 +1,37 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
+
+const MACHINE_SOURCE = root(
+  'window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service.ts',
+);
+
+type MachineModule =
+  typeof import('../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service.js');
+
+/**
+ * The window's onboarding machine as a module this test process can import: the window's own
+ * source, compiled with the window's path aliases; its packages stay the installed ones.
+ */
+export async function loadMachineModule(): Promise<MachineModule> {
+  const folder = await mkdtemp(join(root('.tmp'), 'h6-machine-'));
+  const outfile = join(folder, 'machine.mjs');
+  try {
+    await build({
+      entryPoints: [MACHINE_SOURCE],
+      outfile,
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      tsconfig: root('window/tsconfig.json'),
+      external: ['rxjs', 'xstate', '@angular/*', '@onvero/shared'],
+      logLevel: 'silent',
+    });
+    return (await import(outfile)) as MachineModule;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
