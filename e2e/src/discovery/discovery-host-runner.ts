@@ -1,9 +1,8 @@
 // The host's discovery side, run inside a test's network namespace and driven over stdin with
 // one JSON command a line; every reply, log line and report goes to stdout as one JSON line.
 import { createInterface } from 'node:readline';
-import { Writable } from 'node:stream';
-import winston from 'winston';
 import { DISCOVERY_REPLY_ADDRESS } from '@onvero/shared';
+import { captureLog } from '../../../lab/src/snmp/log-sink.js';
 import { registerDiscoveryIpcCallbacks } from '../../../host/src/device-operations/register-discovery-callbacks.js';
 import { WSDiscoveryExecutor } from '../../../host/src/device-operations/ws-discovery/ws-discovery-executor.js';
 import { WSDiscoveryManager } from '../../../host/src/device-operations/ws-discovery/ws-discovery-manager.js';
@@ -13,17 +12,7 @@ import { hostChannel } from '../../../host/src/shell/host-channel.js';
 
 const print = (line: object) => process.stdout.write(JSON.stringify(line) + '\n');
 
-logger.add(
-  new winston.transports.Stream({
-    stream: new Writable({
-      write(chunk, _encoding, next) {
-        print({ log: chunk.toString().trim() });
-        next();
-      },
-    }),
-    format: winston.format.printf(({ level, message }) => `${level}: ${message}`),
-  }),
-);
+captureLog(logger, (line) => print({ log: line }));
 
 /** A clock that moves only when told: the listening time passes on an "expire" command. */
 const pending = new Map<number, () => void>();

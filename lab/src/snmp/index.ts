@@ -1,3 +1,4 @@
 export * from './snmpd-config.js';
 export * from './snmp-agent.js';
 export * from './malformed-agent.js';
+export * from './log-sink.js';

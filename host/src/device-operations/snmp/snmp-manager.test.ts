@@ -1,5 +1,3 @@
-import { Writable } from 'node:stream';
-import winston from 'winston';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   replyAddress,
@@ -18,6 +16,7 @@ import {
   allocatePrinterAddress,
 } from '../../../../lab/src/printers/index.js';
 import {
+  captureLog,
   snmpMessageVersion,
   startMalformedAgent,
   startSnmpAgents,
@@ -35,20 +34,10 @@ const SHORT = { timeout: 150, retries: 2 };
 let agents: Record<string, SnmpAgent>;
 let malformed: MalformedAgent;
 let silentAddress: string;
-let logText = '';
-
-const sink = new winston.transports.Stream({
-  stream: new Writable({
-    write(chunk, _encoding, next) {
-      logText += chunk.toString();
-      next();
-    },
-  }),
-  format: winston.format.printf(({ level, message }) => `${level}: ${message}`),
-});
+let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  logger.add(sink);
+  log = captureLog(logger);
   registerDiscoveryIpcCallbacks();
   const started = await startSnmpAgents(Object.values(PRINTER_PROFILES));
   agents = Object.fromEntries(Object.keys(PRINTER_PROFILES).map((name, i) => [name, started[i]]));
@@ -57,7 +46,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  logger.remove(sink);
+  log?.stop();
   await stopSnmpAgents(Object.values(agents ?? {}));
   await malformed?.stop();
 });
@@ -189,10 +178,10 @@ describe('SNMP identity query against real agents', () => {
       firmwareDateCode: '20230612',
       serialNumber: '',
     });
-    expect(logText).toContain(
+    expect(log.text()).toContain(
       `error: [doSnmp] Error in fetching firmware details for ${agents.quenra.address}: `,
     );
-    expect(logText).toMatch(/fetching fwDatecode for quenra/);
+    expect(log.text()).toMatch(/fetching fwDatecode for quenra/);
   });
 
   it.each([
@@ -215,7 +204,7 @@ describe('SNMP identity query against real agents', () => {
       mcl: 'EN',
       mcv: '7.0',
     });
-    expect(logText).toContain(
+    expect(log.text()).toContain(
       `error: [doSnmp] Error in fetching firmware date code for ${agents.tiravo.address}: `,
     );
   });
@@ -237,10 +226,10 @@ describe('SNMP identity query against real agents', () => {
   });
 
   it('v3 agent without the maker objects: form B, no further stage', async () => {
-    const before = logText;
+    const before = log.text();
     const result = await query(v3('foreignDevice', LAB_SHA_AES_USER));
     expect(result).toEqual({ host: agents.foreignDevice.address, isPrinter: false, printerModel: '' });
-    expect(logText.slice(before.length)).not.toMatch(/firmware/);
+    expect(log.text().slice(before.length)).not.toMatch(/firmware/);
   });
 
   it('v1 agent without the maker objects: form A with the agent error', async () => {
@@ -307,7 +296,7 @@ describe('SNMP identity query against real agents', () => {
     ['a v3 query without a user', { host: '127.0.0.1', version: SnmpVersion.SNMP_VERSION3 }],
     ['an empty host', { host: '', version: SnmpVersion.SNMP_VERSION1 }],
   ])('%s: form A at once', async (_n, context) => {
-    const before = logText.length;
+    const before = log.text().length;
     const result = await query(context as SnmpContext);
     expect(result).toMatchObject({
       host: context.host,
@@ -316,20 +305,20 @@ describe('SNMP identity query against real agents', () => {
       make: 'NA',
       error: expect.any(String),
     });
-    expect(logText.slice(before)).toContain(`error: [doSnmp] Exception caught: ${context.host}: `);
+    expect(log.text().slice(before)).toContain(`error: [doSnmp] Exception caught: ${context.host}: `);
   });
 
   it('writes the stated lines and no secret', () => {
-    expect(logText).toContain(
+    expect(log.text()).toContain(
       `info: [getSnmpSession] SNMP V2 session created for host: ${agents.varnoxCurrent.address}`,
     );
-    expect(logText).toContain(
+    expect(log.text()).toContain(
       `info: [getSnmpSession] SNMP V3 session created for host: ${agents.varnoxCurrent.address}`,
     );
-    expect(logText).toContain(
+    expect(log.text()).toContain(
       `info: [doSnmp] session.get() completed for host: ${agents.varnoxCurrent.address}`,
     );
-    expect(logText).toContain(
+    expect(log.text()).toContain(
       `error: [doSnmp] Error in fetching snmp details for ${silentAddress}: Request timed out`,
     );
     for (const secret of [
@@ -342,7 +331,7 @@ describe('SNMP identity query against real agents', () => {
       LAB_MD5_DES_USER.authKey,
       LAB_MD5_DES_USER.privKey,
     ]) {
-      expect(logText).not.toContain(secret);
+      expect(log.text()).not.toContain(secret);
     }
   });
 });

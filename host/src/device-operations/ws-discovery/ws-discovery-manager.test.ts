@@ -1,5 +1,3 @@
-import { Writable } from 'node:stream';
-import winston from 'winston';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DiscoveredDevice } from '@onvero/shared';
 import {
@@ -7,22 +5,14 @@ import {
   type ProbeMatchFields,
   type ProbeMatchForm,
 } from '../../../../lab/src/ws-discovery/probe-match.js';
+import { captureLog } from '../../../../lab/src/snmp/log-sink.js';
 import { logger } from '../../log/file-logger.js';
 import { WSDiscoveryManager } from './ws-discovery-manager.js';
 
 const SOURCE = '192.0.2.40';
-let logText = '';
-const sink = new winston.transports.Stream({
-  stream: new Writable({
-    write(chunk, _encoding, next) {
-      logText += chunk.toString();
-      next();
-    },
-  }),
-  format: winston.format.printf(({ level, message }) => `${level}: ${message}`),
-});
-beforeAll(() => void logger.add(sink));
-afterAll(() => void logger.remove(sink));
+let log: ReturnType<typeof captureLog>;
+beforeAll(() => void (log = captureLog(logger)));
+afterAll(() => log.stop());
 
 /** The replies one answer gives. */
 function read(answer: string): DiscoveredDevice[] {
@@ -239,9 +229,9 @@ describe('reading a probe match', () => {
     ],
     ['an IPv6 address', probeMatch('VARNOX', { ipv4Address: '::1' }), 'address is no IPv4 address'],
   ])('%s: no reply', (_name, answer, logLine) => {
-    const before = logText.length;
+    const before = log.text().length;
     expect(read(answer)).toEqual([]);
-    if (logLine) expect(logText.slice(before)).toContain(logLine);
-    else expect(logText.slice(before)).toBe('');
+    if (logLine) expect(log.text().slice(before)).toContain(logLine);
+    else expect(log.text().slice(before)).toBe('');
   });
 });
