@@ -1,2 +1,3 @@
 export * from './host-under-test.js';
 export * from './paths.js';
+export * from './loopback-server.js';

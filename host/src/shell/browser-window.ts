@@ -10,6 +10,7 @@ import {
   type HostMessage,
 } from './bridge-protocol.js';
 import { findBrowserExecutable } from './browser-executable.js';
+import { prepareBrowserProfile } from './browser-profile.js';
 import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
@@ -93,6 +94,7 @@ export class BrowserWindow extends EventEmitter {
   }
 
   static async create(options: BrowserWindowOptions): Promise<BrowserWindow> {
+    prepareBrowserProfile(options.profileFolder);
     const context = await chromium.launchPersistentContext(options.profileFolder, {
       executablePath: findBrowserExecutable(),
       headless: options.headless ?? false,
@@ -111,6 +113,9 @@ export class BrowserWindow extends EventEmitter {
   private async prepare(): Promise<void> {
     const { context, page, options } = this;
     if (options.contentFolder) await serveWindowFolder(context, options.contentFolder);
+    // A desktop window may embed pages on the local network (a sign-in view, a printer's page);
+    // the browser refuses frames of a web origin to local addresses unless the origin may.
+    await context.grantPermissions(['local-network-access'], { origin: options.appOrigin });
     await page.exposeBinding(SEND_BINDING, (source, kind, payload) => this.receive(source, kind, payload));
     await page.exposeBinding(OPEN_EXTERNAL_BINDING, (source, address) =>
       this.isAppDocument(source) ? openExternal(address) : undefined,

@@ -1,0 +1,239 @@
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { replyAddress, WINDOW_LOG_LINE } from '@onvero/shared';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FIXTURE_WINDOW_DIR,
+  startHost,
+  startLoopbackServer,
+  type HostUnderTest,
+  type LoopbackServer,
+} from '../support/index.js';
+
+type Listener = (event: object, payload: unknown) => void;
+interface Bridge {
+  send(kind: string, payload?: unknown): void;
+  on(kind: string, listener: Listener): void;
+  once(kind: string, listener: Listener): void;
+  removeListener(kind: string, listener: Listener): void;
+  openExternal(address: string): Promise<void>;
+}
+declare global {
+  interface Window {
+    hostBridge: Bridge;
+    bridgeAtFirstScript: string;
+    __onveroHostSend?: (kind: string, payload: unknown) => Promise<unknown>;
+  }
+}
+
+// An unusable host text: the host answers at once, without running a ping.
+const BAD_HOST = 'not a host';
+const BAD_HOST_REPLY = replyAddress('doPing', BAD_HOST);
+
+let host: HostUnderTest;
+let frames: LoopbackServer;
+let stubFolder: string;
+
+beforeAll(async () => {
+  frames = await startLoopbackServer((_request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end('<!doctype html><title>foreign</title><p>foreign frame</p>');
+  });
+  stubFolder = await mkdtemp(join(tmpdir(), 'h1-browser-stub-'));
+  const stub = join(stubFolder, 'browser');
+  await writeFile(stub, `#!/bin/sh\nprintf '%s\\n' "$1" >> "${join(stubFolder, 'opened')}"\n`);
+  await chmod(stub, 0o755);
+  host = await startHost({
+    windowDir: FIXTURE_WINDOW_DIR,
+    env: { BROWSER: stub, DISPLAY: '', WAYLAND_DISPLAY: '' },
+  });
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await frames?.close();
+  await rm(stubFolder, { recursive: true, force: true });
+});
+
+describe('the application window', () => {
+  it('is one 1060 x 790 window on the sign-in route, announced on standard output', async () => {
+    expect(await host.pages()).toEqual(['https://onvero.invalid/#/login']);
+    expect(await host.windowBounds()).toMatchObject({ width: 1060, height: 790 });
+    expect(host.stdout()).toContain('>>> Routing to :: https://onvero.invalid/#/login\n');
+  });
+
+  it("has hostBridge before the page's first script, with the five operations and no raw channel", async () => {
+    const seen = await host.evaluate(() => ({
+      atFirstScript: window.bridgeAtFirstScript,
+      operations: Object.keys(window.hostBridge).sort(),
+      rawBinding: typeof window.__onveroHostSend,
+    }));
+    expect(seen).toEqual({
+      atFirstScript: 'object',
+      operations: ['on', 'once', 'openExternal', 'removeListener', 'send'],
+      rawBinding: 'undefined',
+    });
+  });
+});
+
+describe('frames and pages other than the app page', () => {
+  it('a frame of another origin gets no bridge, and its raw binding reaches no host listener', async () => {
+    await host.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          frame.onload = resolve;
+          document.body.append(frame);
+        }),
+      `${frames.origin}/frame`,
+    );
+    expect(await host.evaluateInFrame(frames.origin, () => typeof window.hostBridge)).toBe('undefined');
+    const raw = await host.evaluateInFrame(frames.origin, async () => {
+      if (!window.__onveroHostSend) return 'no binding';
+      await window.__onveroHostSend('windowLogInfo', 'line-from-foreign-frame').catch(() => undefined);
+      return 'called';
+    });
+    expect(raw).toBe('called');
+    await host.sendFromPage(WINDOW_LOG_LINE.info, 'line-from-app-after-frame');
+    const log = await host.waitForLogLine('line-from-app-after-frame');
+    expect(log).not.toContain('line-from-foreign-frame');
+    expect(log).toContain('refused a message that did not come from the application page');
+  });
+
+  it('a frame and a child window on the app origin get no bridge either', async () => {
+    const seen = await host.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = '/index.html';
+          frame.onload = () => {
+            const child = window.open('/index.html', '_blank')!;
+            child.addEventListener('load', () => {
+              resolve({ frame: typeof frame.contentWindow!.hostBridge, child: typeof child.hostBridge });
+              child.close();
+            });
+          };
+          document.body.append(frame);
+        }),
+    );
+    expect(seen).toEqual({ frame: 'undefined', child: 'undefined' });
+  });
+});
+
+describe("the bridge's listeners", () => {
+  it('two once listeners both run on the first message; the second message finds neither', async () => {
+    const calls = await host.evaluate(
+      ([reply, bad]) =>
+        new Promise((resolve) => {
+          const calls: string[] = [];
+          window.hostBridge.once(reply, () => calls.push('first'));
+          window.hostBridge.once(reply, () => calls.push('second'));
+          window.hostBridge.on(reply, () => {
+            calls.push('standing');
+            if (calls.filter((call) => call === 'standing').length === 2) resolve(calls);
+          });
+          window.hostBridge.send('doPing', bad);
+          window.hostBridge.send('doPing', bad);
+        }),
+      [BAD_HOST_REPLY, BAD_HOST],
+    );
+    expect(calls).toEqual(['first', 'second', 'standing', 'standing']);
+  });
+
+  it('a listener registered twice with on runs twice per message', async () => {
+    const calls = await host.evaluate(
+      ([reply, bad]) =>
+        new Promise((resolve) => {
+          let calls = 0;
+          const twice = () => calls++;
+          window.hostBridge.on(reply, twice);
+          window.hostBridge.on(reply, twice);
+          window.hostBridge.once(reply, () => queueMicrotask(() => resolve(calls)));
+          window.hostBridge.send('doPing', bad);
+        }),
+      [replyAddress('doPing', 'twice host'), 'twice host'],
+    );
+    expect(calls).toBe(2);
+  });
+
+  it('removeListener of another listener leaves the registered one in place; of itself removes it', async () => {
+    const calls = await host.evaluate(
+      ([reply, bad]) =>
+        new Promise((resolve) => {
+          const calls: string[] = [];
+          const kept = () => calls.push('kept');
+          const removed = () => calls.push('removed');
+          window.hostBridge.on(reply, kept);
+          window.hostBridge.on(reply, removed);
+          window.hostBridge.removeListener(reply, () => calls.push('never registered'));
+          window.hostBridge.removeListener(reply, removed);
+          window.hostBridge.once(reply, () => resolve(calls));
+          window.hostBridge.send('doPing', bad);
+        }),
+      [replyAddress('doPing', 'remove host'), 'remove host'],
+    );
+    expect(calls).toEqual(['kept']);
+  });
+
+  it('the event value carries nothing, and a throwing listener does not stop the next one', async () => {
+    const seen = await host.evaluate(
+      ([reply, bad]) =>
+        new Promise((resolve) => {
+          window.hostBridge.once(reply, () => {
+            throw new Error('listener fault');
+          });
+          window.hostBridge.once(reply, (event, payload) =>
+            resolve({ keys: Object.getOwnPropertyNames(event), frozen: Object.isFrozen(event), payload }),
+          );
+          window.hostBridge.send('doPing', bad);
+        }),
+      [replyAddress('doPing', 'event host'), 'event host'],
+    );
+    expect(seen).toEqual({ keys: [], frozen: true, payload: { isReachable: false, host: 'event host' } });
+  });
+
+  it('send of a kind outside the list never leaves the page', async () => {
+    await host.evaluate(() => {
+      window.hostBridge.send('windowLogInfo ', 'line-of-unlisted-kind');
+      window.hostBridge.send('shell.openExternal', 'line-of-unlisted-kind');
+    });
+    await host.sendFromPage(WINDOW_LOG_LINE.info, 'line-after-unlisted-kind');
+    const log = await host.waitForLogLine('line-after-unlisted-kind');
+    expect(log).not.toContain('line-of-unlisted-kind');
+    expect(log.match(/refused a message/g)?.length ?? 0).toBeLessThanOrEqual(1);
+  });
+
+  it('on and once of a kind outside the list register nothing', async () => {
+    const calls = await host.evaluate(
+      ([reply, bad]) =>
+        new Promise((resolve) => {
+          const calls: string[] = [];
+          window.hostBridge.on('doPing', () => calls.push('request kind'));
+          window.hostBridge.once('doPing::reply', () => calls.push('no separator'));
+          window.hostBridge.once(reply, () => resolve(calls));
+          window.hostBridge.send('doPing', bad);
+        }),
+      [replyAddress('doPing', 'kinds host'), 'kinds host'],
+    );
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('openExternal', () => {
+  it('opens a web address in the system browser and refuses anything else', async () => {
+    const outcome = await host.evaluate(async () => {
+      const refused = await window.hostBridge.openExternal('file:///etc/passwd').then(
+        () => false,
+        () => true,
+      );
+      await window.hostBridge.openExternal('https://example.invalid/guide.pdf?x=1&y=2');
+      return { refused };
+    });
+    expect(outcome).toEqual({ refused: true });
+    expect(await readFile(join(stubFolder, 'opened'), 'utf8')).toBe(
+      'https://example.invalid/guide.pdf?x=1&y=2\n',
+    );
+  });
+});

@@ -1,0 +1,72 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PersistentConfig } from './persistent-config.js';
+
+let folder: string;
+const open = () =>
+  new PersistentConfig({ configName: 'sandrelConfig', defaults: { firstRun: true }, folder });
+const file = () => join(folder, 'sandrelConfig.json');
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'h1-config-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('PersistentConfig', () => {
+  it.each([
+    ['the JSON null', 'null'],
+    ['a number', '42'],
+    ['a list', '[{"firstRun":false}]'],
+    ['no JSON at all', '{"firstRun": fal'],
+    ['an empty file', ''],
+  ])(
+    'takes the defaults for a file holding %s, and rewrites it from them at the first set',
+    (_case, text) => {
+      writeFileSync(file(), text);
+      const config = open();
+      expect(config.get('firstRun')).toBe(true);
+      expect(readFileSync(file(), 'utf8')).toBe(text);
+      config.set('firstRun', false);
+      expect(readFileSync(file(), 'utf8')).toBe('{"firstRun":false}');
+    },
+  );
+
+  it('takes the defaults when there is no file, and writes nothing until a set', () => {
+    expect(open().get('firstRun')).toBe(true);
+    expect(existsSync(file())).toBe(false);
+  });
+
+  it('keeps further members, in the order of the file, through every set', () => {
+    writeFileSync(file(), '{ "theme": "dark", "firstRun": true, "window": { "x": 1 } }');
+    const config = open();
+    config.set('firstRun', false);
+    config.set('added', [1]);
+    expect(readFileSync(file(), 'utf8')).toBe(
+      '{"theme":"dark","firstRun":false,"window":{"x":1},"added":[1]}',
+    );
+  });
+
+  it('removes the file; a second remove does nothing; a later set writes the whole record again', () => {
+    writeFileSync(file(), '{"firstRun":false,"other":"kept"}');
+    const config = open();
+    config.remove();
+    expect(existsSync(file())).toBe(false);
+    expect(() => config.remove()).not.toThrow();
+    expect(config.get('other')).toBe('kept');
+    config.set('firstRun', true);
+    expect(readFileSync(file(), 'utf8')).toBe('{"firstRun":true,"other":"kept"}');
+  });
+
+  it('leaves no temporary file beside the settings file after writing', () => {
+    open().set('firstRun', false);
+    expect(readdirSync(folder)).toEqual(['sandrelConfig.json']);
+  });
+
+  it('creates its folder when the first set finds none', () => {
+    rmSync(folder, { recursive: true });
+    open().set('firstRun', false);
+    expect(readFileSync(file(), 'utf8')).toBe('{"firstRun":false}');
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { HostMessage } from './bridge-protocol.js';
+import { WindowSender } from './window-sender.js';
+
+/** A window whose deliveries finish only when the test lets them. */
+function heldWindow() {
+  const batches: HostMessage[][] = [];
+  const finish: Array<(ok: boolean) => void> = [];
+  const sender = new WindowSender(
+    (batch) =>
+      new Promise<void>((resolve, reject) => {
+        batches.push(batch);
+        finish.push((ok) => (ok ? resolve() : reject(new Error('window gone'))));
+      }),
+  );
+  const settle = async (ok = true) => {
+    finish.shift()!(ok);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { sender, batches, settle };
+}
+
+describe('WindowSender', () => {
+  it('delivers in order, batching everything sent while a delivery is in flight', async () => {
+    const { sender, batches, settle } = heldWindow();
+    for (let n = 0; n < 10000; n++) sender.send('k', n);
+    expect(batches.length).toBe(1);
+    await settle();
+    await settle();
+    expect(batches.length).toBe(2);
+    expect(batches.flat().map((message) => message.payload)).toEqual([...Array(10000).keys()]);
+  });
+
+  it('copies the payload when it is sent', async () => {
+    const { sender, batches } = heldWindow();
+    const payload = { host: 'a', nested: { n: 1 } };
+    sender.send('k', payload);
+    payload.nested.n = 2;
+    expect(batches[0][0].payload).toEqual({ host: 'a', nested: { n: 1 } });
+  });
+
+  it('drops a batch the window could not take and goes on with the next', async () => {
+    const { sender, batches, settle } = heldWindow();
+    sender.send('k', 1);
+    sender.send('k', 2);
+    await settle(false);
+    await settle();
+    expect(batches.map((batch) => batch.map((message) => message.payload))).toEqual([[1], [2]]);
+  });
+
+  it('sends nothing once the window is closed, also what was queued', async () => {
+    const { sender, batches, settle } = heldWindow();
+    sender.send('k', 1);
+    sender.send('k', 2);
+    sender.close();
+    sender.send('k', 3);
+    await settle();
+    expect(batches).toEqual([[{ kind: 'k', payload: 1 }]]);
+  });
+});
