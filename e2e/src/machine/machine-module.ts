@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DeviceContext, DeviceOnboardMachineEvent } from '@onvero/shared';
 import { build } from 'esbuild';
+import type { Observable } from 'rxjs';
 
 const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
 
@@ -9,8 +11,19 @@ const MACHINE_SOURCE = root(
   'window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service.ts',
 );
 
-type MachineModule =
-  typeof import('../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service.js');
+/** What this test uses of the window's machine: the members the onboarding step uses. */
+export interface OnboardMachine {
+  readonly onDone$: Observable<DeviceContext>;
+  start(record: DeviceContext): void;
+  send(event: DeviceOnboardMachineEvent): void;
+}
+
+interface MachineModule {
+  DeviceOnboardMachine: new (
+    hostBridgeService: { bridge: unknown; shell: unknown; isHostPage: boolean },
+    delays: { DELAY_TIME: number },
+  ) => OnboardMachine;
+}
 
 /**
  * The window's onboarding machine as a module this test process can import: the window's own
