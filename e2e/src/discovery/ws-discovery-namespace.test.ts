@@ -4,11 +4,10 @@ import { DISCOVERY_REPLY_ADDRESS, type DiscoveredDevice } from '@onvero/shared';
 import {
   createNamespace,
   deleteNamespace,
-  probeMatch,
-  runInNamespace,
-  type AnsweredProbe,
-  type ResponderDevice,
-} from '../../../lab/src/ws-discovery/index.js';
+  spawnInNamespace,
+  uniqueName,
+} from '../../../lab/src/netns/index.js';
+import { probeMatch, type AnsweredProbe, type ResponderDevice } from '../../../lab/src/ws-discovery/index.js';
 import { JsonLines } from './json-lines.js';
 
 type RunnerLine = {
@@ -77,7 +76,7 @@ const EXPECTED: DiscoveredDevice[] = [
   },
 ];
 
-let namespace: string;
+let namespace: string | undefined;
 let host: JsonLines<RunnerLine>;
 let responder: JsonLines<ResponderLine> | undefined;
 
@@ -87,18 +86,25 @@ async function report(): Promise<{ udpSockets: number }> {
   return (await line).report!;
 }
 
+/** A TypeScript entry run inside the namespace, driven over its stdin and stdout. */
+const runInNamespace = (script: string, args: string[] = []) =>
+  spawnInNamespace(namespace!, process.execPath, ['--import', 'tsx', script, ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+
 const replies = () => host.lines.flatMap((l) => (l.reply ? [l.reply] : []));
 
 beforeAll(async () => {
-  namespace = createNamespace('h3-wsd');
-  host = new JsonLines<RunnerLine>(runInNamespace(namespace, RUNNER));
+  namespace = uniqueName('h3-wsd-');
+  await createNamespace(namespace);
+  host = new JsonLines<RunnerLine>(runInNamespace(RUNNER));
   await host.next((l) => l.ready === true);
 });
 
 afterAll(async () => {
   await responder?.stop();
   await host?.stop();
-  if (namespace) deleteNamespace(namespace);
+  if (namespace) await deleteNamespace(namespace);
 });
 
 describe('WS-Discovery run inside a namespace of its own', () => {
@@ -121,7 +127,7 @@ describe('WS-Discovery run inside a namespace of its own', () => {
   });
 
   it('two printers in the two envelope forms: one reply each, whatever else answers', async () => {
-    responder = new JsonLines<ResponderLine>(runInNamespace(namespace, RESPONDER, [JSON.stringify(DEVICES)]));
+    responder = new JsonLines<ResponderLine>(runInNamespace(RESPONDER, [JSON.stringify(DEVICES)]));
     await responder.next((l) => l.ready === true);
     const allAnswered = Promise.all(
       DEVICES.map((device) =>

@@ -1,3 +1,2 @@
-export * from './netns.js';
 export * from './probe-match.js';
 export * from './ws-discovery-responder.js';
