@@ -892,3 +892,38 @@ describe('machine life', () => {
     expect(wait[1].at - wait[0].at).toBe(50);
   });
 });
+
+describe('forwarded log', () => {
+  afterEach(() => {
+    delete (globalThis as { hostBridge?: unknown }).hostBridge;
+  });
+
+  it('names routes, fallbacks and failures, and never a password of the run', async () => {
+    const bridge = new ScriptedBridge({
+      fetchMerivoPostcard: failure(404),
+      fetchMerivoLumetPostcard: ok(POSTCARD),
+      fetchMerivoRegistrationStatus: [ok('unregistered'), ...WAIT_ANSWERS],
+      setMerivoProxy: failure(500),
+      setProxyForDevice: refused(),
+      setProxyForTravicDevice: ok(''),
+      doMerivoTravicRegistration: ok(''),
+    });
+    (globalThis as { hostBridge?: unknown }).hostBridge = bridge;
+    const record = deviceContext({ mcl: 'DI' });
+    await run(record, {}, bridge);
+    expect(record.currentState).toBe('Registered');
+    expect(bridge.logLines).toEqual(
+      expect.arrayContaining([
+        'windowLogInfo [svcHandleFetchPostCardState] 127.0.0.5 merivo route',
+        expect.stringMatching(/^windowLogError \[queryMerivoDevicePostCard\] 127\.0\.0\.5 failed: 404/),
+        expect.stringMatching(
+          /^windowLogInfo \[queryDevicePostCardWithCredForMerivo\] 127\.0\.0\.5 .*Merivo Lumet/,
+        ),
+        expect.stringMatching(/^windowLogInfo \[putTravicSettingsConfig\] 127\.0\.0\.5 falling back/),
+      ]),
+    );
+    for (const secret of [PROXY.proxyServerUserNamePassword, PROXY.ewsPassword]) {
+      expect(bridge.logLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+});

@@ -854,10 +854,11 @@ export class DeviceOnboardMachine {
 
   /** Runs the requests one after another up to the first success; else the last reply. */
   private async firstSuccess(record: DeviceContext, requests: readonly Wrapper[]): Promise<Reply> {
-    let reply: Reply = { executionError: true, error: 'No request made' };
-    for (const request of requests) {
-      reply = await request(record);
+    let reply: Reply = await requests[0](record);
+    for (const request of requests.slice(1)) {
       if (this.isResponseCodeSuccess(reply)) break;
+      this.logger.log(`[${request.name}] ${record.host} falling back after ${text(reply.status)}`);
+      reply = await request(record);
     }
     return reply;
   }

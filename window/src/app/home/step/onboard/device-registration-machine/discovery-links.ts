@@ -10,12 +10,20 @@ export const DISCOVERY_RELATIONS = {
 
 type DiscoveredPaths = Record<ServiceDiscoveryRelation, string>;
 
+/** Blanks, "@", "\\" and control characters could move a request to another host or user. */
+const UNSAFE_PATH_CHARACTER = /[\s@\\\u0000-\u001f\u007f]/;
+
 /**
  * A path on the printer's own server. Anything else (an absolute address, "//other", "@other")
- * would make the host send the printer's token to another server, so it counts as not announced.
+ * would have the printer's token sent to another server, so it counts as not announced.
  */
 function isPrinterPath(href: unknown): href is string {
-  return typeof href === 'string' && href.startsWith('/') && !href.startsWith('//') && !/[\\\s]/.test(href);
+  return (
+    typeof href === 'string' &&
+    href.startsWith('/') &&
+    !href.startsWith('//') &&
+    !UNSAFE_PATH_CHARACTER.test(href)
+  );
 }
 
 /** The announced paths, or undefined when any of the four relations is missing. */

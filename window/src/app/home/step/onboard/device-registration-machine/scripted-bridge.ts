@@ -6,7 +6,10 @@ import {
   type PrinterRequestResult,
   REPLY_SEPARATOR,
   type SettingData,
+  WINDOW_LOG_LINE,
 } from '@onvero/shared';
+
+const LOG_LINE_KINDS: readonly string[] = Object.values(WINDOW_LOG_LINE);
 
 /** One request as the host saw it: its kind, the virtual time it was sent and the record as sent. */
 export interface SentRequest {
@@ -39,6 +42,8 @@ export const refused = (): PrinterRequestResult =>
  */
 export class ScriptedBridge implements HostBridge {
   readonly sent: SentRequest[] = [];
+  /** The forwarded log lines, as "kind text". */
+  readonly logLines: string[] = [];
   private readonly listeners = new Map<string, HostListener[]>();
   private readonly calls = new Map<PrinterOperation, number>();
 
@@ -49,6 +54,10 @@ export class ScriptedBridge implements HostBridge {
   }
 
   send(kind: string, payload?: unknown): void {
+    if (LOG_LINE_KINDS.includes(kind)) {
+      this.logLines.push(`${kind} ${String(payload)}`);
+      return;
+    }
     const operation = kind as PrinterOperation;
     const record = structuredClone(payload) as DeviceContext;
     this.sent.push({ kind: operation, at: Date.now(), record });
