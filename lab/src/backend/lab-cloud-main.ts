@@ -1,0 +1,33 @@
+// Runs the lab's back-end and sign-in services on their fixed loopback ports.
+//   node --import tsx lab/src/backend/lab-cloud-main.ts [--until-idle]
+// With --until-idle (used by tests that share one running copy) it ends when the last test
+// process lets go of its lease. It prints "ready" once listening, or "busy" when the ports are taken.
+import { startLabCloud } from './lab-cloud.js';
+
+/** A shared copy that nobody leases within this time was orphaned by its starter. */
+const ORPHAN_MS = 60_000;
+
+const untilIdle = process.argv.includes('--until-idle');
+
+try {
+  const cloud = await startLabCloud();
+  console.log('ready');
+  const stop = () => void cloud.stop().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  if (untilIdle) {
+    const orphaned = setTimeout(stop, ORPHAN_MS);
+    cloud.backend.leases.onFirstLease(() => clearTimeout(orphaned));
+    void cloud.backend.leases.idleAfterFirst().then(stop);
+  } else {
+    console.log(
+      `back-end ${cloud.backend.url}, sign-in ${cloud.tesmar.authorizeUrl} and ${cloud.brisent.authorizeUrl}`,
+    );
+  }
+} catch (failure) {
+  if ((failure as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.log('busy');
+    process.exit(0);
+  }
+  throw failure;
+}

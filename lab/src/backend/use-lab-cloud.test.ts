@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { BACKEND_PATHS } from './backend-api.js';
+import { useLabCloud } from './use-lab-cloud.js';
+
+describe('shared lab cloud', () => {
+  it('is shared by several users in the fixed ports of the lab build', async () => {
+    const first = await useLabCloud();
+    const second = await useLabCloud();
+    try {
+      expect(second.backend.url).toBe('http://127.0.0.1:47100');
+      const user = 'shared-' + process.pid;
+      await first.backend.addUser({
+        id: user,
+        firstName: 'S',
+        lastName: 'H',
+        email: 's@lab.invalid',
+        customers: [],
+      });
+      const location = (
+        await fetch(
+          second.tesmarUrl +
+            '/directory/v1/oauth/authorize?' +
+            new URLSearchParams({
+              response_type: 'code',
+              redirect_uri: 'https://127.0.0.1:4200/',
+              state: 'TESMAR',
+              login_hint: user,
+            }),
+          { redirect: 'manual' },
+        )
+      ).headers.get('location')!;
+      const code = new URL(location).searchParams.get('code')!;
+      const reply = await fetch(first.backend.url + BACKEND_PATHS.tokenExchange, {
+        headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': 'TESMAR' },
+      });
+      expect(reply.status).toBe(200);
+    } finally {
+      first.release();
+      second.release();
+    }
+  });
+});

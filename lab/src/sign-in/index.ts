@@ -1,0 +1,2 @@
+export * from './sign-in-services.js';
+export * from './start-sign-in.js';
