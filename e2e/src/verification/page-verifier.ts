@@ -17,16 +17,19 @@ export interface PageVerification {
   peakInFlight: InFlight['peak'];
 }
 
-async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise<PageVerification> {
+/** A fresh service on the page's bridge, with the given SNMP settings in effect. */
+function pageService(snmp: Partial<SnmpContext>) {
   const real = new HostBridgeService();
   if (!real.bridge) throw new Error('the page has no host bridge');
   const { bridge, inFlight } = countingBridge(real.bridge);
   const devices = new DevicesService();
   devices.snmpContext = { ...devices.snmpContext, ...snmp };
-  const service = new DeviceVerificationService(
-    { bridge, shell: bridge, isHostPage: real.isHostPage } as HostBridgeService,
-    devices,
-  );
+  const hostBridge = { bridge, shell: bridge, isHostPage: real.isHostPage } as HostBridgeService;
+  return { service: new DeviceVerificationService(hostBridge, devices), inFlight };
+}
+
+async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise<PageVerification> {
+  const { service, inFlight } = pageService(snmp);
   const rows = new Map<string, DeviceVerificationContext>();
   service.deviceDiscovered$.subscribe((row) => rows.set(row.host, row));
   const started = performance.now();
@@ -42,4 +45,14 @@ async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise
   };
 }
 
-Object.defineProperty(window, 'pageVerifier', { value: { verify } });
+/** The time of one ping and one SNMP query of a host, one after the other. */
+async function latency(host: string): Promise<{ pingMs: number; snmpMs: number }> {
+  const { service } = pageService({});
+  const started = performance.now();
+  await service.doPing(host);
+  const pinged = performance.now();
+  await service.doSnmp(host);
+  return { pingMs: pinged - started, snmpMs: performance.now() - pinged };
+}
+
+Object.defineProperty(window, 'pageVerifier', { value: { verify, latency } });

@@ -22,8 +22,7 @@ import {
 } from '../../../lab/src/printers/index.js';
 import { startSnmpAgents, stopSnmpAgents, type SnmpAgent } from '../../../lab/src/snmp/index.js';
 import { FIXTURE_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
-import type { PageVerification } from './page-verifier.js';
-import { bundleWindowCode, PAGE_VERIFIER } from './window-bundle.js';
+import { installPageVerifier, verifyInPage } from './page-verifier-client.js';
 
 const PROFILES = {
   varnoxCurrent: PRINTER_PROFILES.varnoxCurrent,
@@ -45,17 +44,6 @@ const FILLER = {
   hasValidFirmware: false,
 };
 
-/** Runs the window's verification in the app window's page over `hosts`. */
-function verifyInPage(host: HostUnderTest, hosts: string[], snmp?: Partial<SnmpContext>) {
-  return host.evaluate(
-    ([list, settings]) =>
-      (
-        window as unknown as { pageVerifier: { verify(h: string[], s?: object): Promise<PageVerification> } }
-      ).pageVerifier.verify(list, settings),
-    [hosts, snmp] as const,
-  );
-}
-
 describe('verification through the real host against lab printers', () => {
   let agents: SnmpAgent[] = [];
   let host: HostUnderTest | undefined;
@@ -75,7 +63,7 @@ describe('verification through the real host against lab printers', () => {
       address.unreachable = pair.innerAddress;
     }
     host = await startHost({ windowDir: FIXTURE_WINDOW_DIR });
-    await host.evaluate((source) => void (0, eval)(source), await bundleWindowCode(PAGE_VERIFIER, 'browser'));
+    await installPageVerifier(host);
   }, 120000);
 
   afterAll(async () => {
