@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  type OnChanges,
+  Output,
+} from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { AgGridAngular } from 'ag-grid-angular';
 import {
@@ -58,7 +65,7 @@ const wrapperRowSelection: GridOptions['rowSelection'] = {
     }
   `,
 })
-export class GridComponent<TData = unknown> {
+export class GridComponent<TData = unknown> implements OnChanges {
   /** The rows: the grid shows the array emitted last, and no rows before the first. */
   @Input({ required: true }) rowData!: Observable<TData[] | null | undefined>;
   @Input({ required: true }) columnDefs: (ColDef<TData> | ColGroupDef<TData>)[] = [];
@@ -74,8 +81,10 @@ export class GridComponent<TData = unknown> {
   readonly theme = themeBalham;
 
   /** The screen's options over the wrapper's fixed settings; a screen's own selection rules win. */
-  get options(): GridOptions<TData> {
-    return { rowSelection: wrapperRowSelection, animateRows: true, ...this.gridOptions };
+  options: GridOptions<TData> = {};
+
+  ngOnChanges(): void {
+    this.options = { rowSelection: wrapperRowSelection, animateRows: true, ...this.gridOptions };
   }
 
   /** Shows only the rows with a cell that matches the text; the empty text shows all. */

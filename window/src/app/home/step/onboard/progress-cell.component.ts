@@ -15,13 +15,13 @@ import { ProgressCell } from './onboard-cells';
       <mat-progress-bar mode="indeterminate" />
     }
     @case ('Error') {
-      <mat-icon class="mark error">cancel</mat-icon><span>Error</span>
+      <mat-icon class="mark error">cancel</mat-icon><span class="label">Error</span>
     }
     @case ('Success') {
-      <mat-icon class="mark success">check_circle_outline</mat-icon><span>Success</span>
+      <mat-icon class="mark success">check_circle_outline</mat-icon><span class="label">Success</span>
     }
     @case ('Registered') {
-      <mat-icon class="mark success">check_circle_outline</mat-icon><span>Registered</span>
+      <mat-icon class="mark success">check_circle_outline</mat-icon><span class="label">Registered</span>
     }
   }`,
   styles: `

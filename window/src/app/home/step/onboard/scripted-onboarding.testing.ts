@@ -39,7 +39,7 @@ export class ScriptedOnboarding {
 
   ports(): OnboardRunPorts {
     return {
-      createMachine: () => this.machine(),
+      createMachine: () => this.createMachine(),
       submitBulkRegistrationRequest: (items) => {
         this.registrationPosts.push(items);
         return this.later(() => this.reply(items));
@@ -69,7 +69,8 @@ export class ScriptedOnboarding {
     return this.backendMs === 0 ? of(answer()) : timer(this.backendMs).pipe(map(answer));
   }
 
-  private machine(): OnboardMachine {
+  /** A machine that ends its device as the script says. */
+  createMachine(): OnboardMachine {
     const updates = new Subject<DeviceContext>();
     const done = new Subject<DeviceContext>();
     let started: DeviceContext | undefined;

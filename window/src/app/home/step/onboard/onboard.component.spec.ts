@@ -1,0 +1,304 @@
+import { Component, provideZonelessChangeDetection, ViewChild } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ReactiveFormsModule } from '@angular/forms';
+import type { MatStepper } from '@angular/material/stepper';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CredentialsService } from '@app/auth/credentials.service';
+import type { LoginType } from '@app/auth/credentials';
+import { environment } from '@env/environment';
+import { I18nService } from '@app/i18n/i18n.service';
+import { DevicesService } from '../devices/devices.service';
+import { getDefaultForm } from '../../onboarding-form';
+import { configureBackendTesting } from '../../../../testing/http-testing';
+import { nowInSeconds, unsignedJwt } from '../../../../testing/unsigned-jwt';
+import { OnboardComponent } from './onboard.component';
+import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
+import type { OnboardingRequest } from './onboard.message';
+import { type MachineScript, ScriptedOnboarding } from './scripted-onboarding.testing';
+
+const REGISTER_URL = environment.bff_endpoint + '/api/v1/printer/bulkregister';
+const HISTORY_URL = environment.bff_endpoint + '/api/v1/historyBulk';
+
+@Component({
+  imports: [ReactiveFormsModule, OnboardComponent],
+  template: `<form [formGroup]="form"><app-onboard #step [stepper]="stepper" /></form>`,
+})
+class HomeStandIn {
+  @ViewChild('step') step!: OnboardComponent;
+  readonly form = getDefaultForm();
+  readonly stepper = { reset: vi.fn() } as unknown as MatStepper;
+}
+
+/** Printers by their last address digit: 4 fails, every other registers after a while. */
+function script(device: { host: string }): MachineScript {
+  const n = Number(device.host.split('.')[3]);
+  return {
+    afterMs: 200 * n,
+    ends: n === 4 ? 'Failed' : 'Registered',
+    postcard: n === 2 ? undefined : 'PC-' + n,
+  };
+}
+
+/** The blob's bytes as the file would hold them. */
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+// The real grid renders in every virtual millisecond advanced, which takes a few real seconds.
+describe('OnboardComponent', { timeout: 30000 }, () => {
+  let lab: ScriptedOnboarding;
+  let fixture: ComponentFixture<HomeStandIn>;
+  let backend: HttpTestingController;
+
+  function mount(type: LoginType): void {
+    TestBed.inject(CredentialsService).setCredentials({ type, token: unsignedJwt(nowInSeconds() + 3600) });
+    fixture = TestBed.createComponent(HomeStandIn);
+    fixture.detectChanges();
+    backend = TestBed.inject(HttpTestingController);
+  }
+
+  function select(...hosts: string[]): void {
+    const devices = TestBed.inject(DevicesService);
+    const list =
+      fixture.componentInstance.form.controls.devicesStep.controls.devices.controls.selectedDevices;
+    list.clear();
+    for (const host of hosts) {
+      const form = devices.getDefaultDeviceFormGroup();
+      form.patchValue({ host, modelName: 'Model ' + host.slice(-1), serialNumber: 'SN' + host.slice(-1) });
+      list.push(form);
+    }
+    fixture.detectChanges();
+  }
+
+  const step = () => fixture.componentInstance.step;
+  const root = () => fixture.nativeElement as HTMLElement;
+  const button = (name: string) => root().querySelector<HTMLButtonElement>('button.' + name);
+  const text = (selector: string) => root().querySelector(selector)?.textContent?.trim();
+
+  async function press(name: string): Promise<void> {
+    button(name)!.click();
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  async function advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  }
+
+  function answerRegistration(status: (item: OnboardingRequest) => string): OnboardingRequest[] {
+    const request = backend.expectOne(REGISTER_URL);
+    const items = request.request.body as OnboardingRequest[];
+    request.flush({
+      data: items.map((item) => ({ hostname: item.deviceAddress, data: { status: status(item) } })),
+    });
+    return items;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    sessionStorage.clear();
+    lab = new ScriptedOnboarding(script);
+    configureBackendTesting();
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ONBOARD_MACHINE_FACTORY, useValue: () => lab.createMachine() },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    try {
+      backend?.verify();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('runs the selected printers, reports them in bulk, counts them and offers Redo', async () => {
+    mount('QUELVAR');
+    fixture.componentInstance.form.controls.customerStep.controls.id.setValue('cust-1');
+    expect(button('start')!.disabled).toBe(true);
+    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(true);
+    select('127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4');
+    expect(button('start')!.textContent?.trim()).toBe('Start');
+    await press('start');
+
+    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(button('start')!.disabled).toBe(true);
+    expect(button('start')!.querySelector('mat-progress-spinner')).not.toBeNull();
+    expect(text('mat-panel-title')).toBe('Onboarding Devices (4)');
+    expect(step().gridApi!.getDisplayedRowCount()).toBe(4);
+
+    await advance(2000);
+    const items = answerRegistration((item) =>
+      item.deviceAddress === '127.0.0.3' ? 'NO_SUCH_STATUS' : 'SUBMITTED_TO_QUELVAR',
+    );
+    expect(items.map((item) => [item.deviceAddress, item.customerId, item.postcard])).toEqual([
+      ['127.0.0.1', 'cust-1', 'PC-1'],
+      ['127.0.0.2', 'cust-1', undefined],
+      ['127.0.0.3', 'cust-1', 'PC-3'],
+    ]);
+    await advance(0);
+    const history = backend.expectOne(HISTORY_URL);
+    expect((history.request.body as { host: string }[]).map((record) => record.host)).toEqual([
+      '127.0.0.1',
+      '127.0.0.2',
+      '127.0.0.3',
+      '127.0.0.4',
+    ]);
+    history.flush({});
+    await advance(0);
+
+    expect([text('.succeeded'), text('.failed')]).toEqual(['2', '2']);
+    expect(button('start')!.disabled).toBe(false);
+    expect(button('start')!.textContent?.trim()).toBe('Redo');
+    expect(button('export')).toBeNull();
+    const status = (host: string) =>
+      root().querySelector(`.ag-row[row-id="${host}"] [col-id="Status"] .label`)?.textContent;
+    expect(['127.0.0.1', '127.0.0.3', '127.0.0.4'].map(status)).toEqual(['Success', 'Error', 'Error']);
+  });
+
+  it('a failing bulk registration fails the whole group with its text and the run still ends', async () => {
+    mount('TESMAR');
+    select('127.0.0.1');
+    await press('start');
+    await advance(2000);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      backend.expectOne(REGISTER_URL).flush('down', { status: 500, statusText: 'Server Error' });
+    }
+    await advance(0);
+    backend.expectOne(HISTORY_URL).flush({});
+    await advance(0);
+    const device = step().gridApi!.getRowNode('127.0.0.1')!.data!;
+    expect(device.currentState).toBe('Failed');
+    expect(device.executionHistory.at(-1)?.progressLog.message).toMatch(
+      /^StatusCode: 500, StatusText: Server Error, /,
+    );
+    expect([text('.succeeded'), text('.failed')]).toEqual(['0', '1']);
+  });
+
+  it('without a cloud sign-in posts nothing, then exports the ticked postcards as CSV', async () => {
+    mount('HALVEK');
+    select('127.0.0.1', '127.0.0.2', '127.0.0.4');
+    await press('start');
+    await advance(2000);
+    backend.expectNone(() => true);
+    expect([text('.succeeded'), text('.failed')]).toEqual(['2', '1']);
+    expect(button('export')!.disabled).toBe(true);
+
+    const api = step().gridApi!;
+    expect(api.getRowNode('127.0.0.4')!.selectable).toBe(false);
+    api.getRowNode('127.0.0.2')!.setSelected(true);
+    api.getRowNode('127.0.0.1')!.setSelected(true);
+    await advance(50);
+    expect(button('export')!.disabled).toBe(false);
+
+    let exported: Blob | undefined;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      exported = blob as Blob;
+      return 'blob:export';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      expect(this.download).toBe('ExportedDevices.csv');
+    });
+    await press('export');
+    expect(clicked).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    const content = await blobBytes(exported!);
+    expect([...content.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(content.slice(3))).toBe(
+      'Host Name,Model Name,Post Card\r\n"127.0.0.1","Model 1","PC-1"\r\n"127.0.0.2","Model 2","Not Available"\r\n',
+    );
+  });
+
+  it('Reset during a run clears the screen at once; the run still reports under the customer of its Start', async () => {
+    mount('QUELVAR');
+    const form = fixture.componentInstance.form;
+    form.controls.customerStep.controls.id.setValue('cust-at-start');
+    form.controls.devicesStep.controls.devices.controls.snmpConfig.controls.communityStr.setValue('private');
+    select('127.0.0.1');
+    await press('start');
+    await press('reset');
+
+    expect(fixture.componentInstance.stepper.reset).toHaveBeenCalledTimes(1);
+    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(true);
+    expect(form.controls.customerStep.controls.id.value).toBeNull();
+    expect(form.controls.devicesStep.controls.devices.controls.snmpConfig.controls.communityStr.value).toBe(
+      'public',
+    );
+    expect(text('mat-panel-title')).toBe('Onboarding Devices (0)');
+    expect(button('start')!.disabled).toBe(true);
+
+    form.controls.customerStep.controls.id.setValue('another-customer');
+    select('127.0.0.2');
+    expect(button('start')!.disabled).toBe(true);
+
+    await advance(2000);
+    const items = answerRegistration(() => 'ALREADY_ONBOARDED');
+    expect(items.map((item) => item.customerId)).toEqual(['cust-at-start']);
+    await advance(0);
+    const history = backend.expectOne(HISTORY_URL);
+    expect(history.request.body[0].customerId).toBe('cust-at-start');
+    history.flush({});
+    await advance(0);
+    // The run has ended unseen: nothing of it is shown, and Start is usable again.
+    expect([text('.succeeded'), text('.failed')]).toEqual(['0', '0']);
+    expect(button('start')!.disabled).toBe(false);
+  });
+
+  it('a change of the selected devices empties the grid and counters and reads Start again', async () => {
+    mount('HALVEK');
+    select('127.0.0.1');
+    await press('start');
+    await advance(2000);
+    expect(button('start')!.textContent?.trim()).toBe('Redo');
+    select('127.0.0.2', '127.0.0.3');
+    expect(step().gridApi!.getDisplayedRowCount()).toBe(0);
+    expect([text('.succeeded'), text('.failed')]).toEqual(['0', '0']);
+    expect(button('start')!.textContent?.trim()).toBe('Start');
+    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+  });
+
+  it('devices without a host give no row, and with none left Start shows an empty grid and runs nothing', async () => {
+    mount('QUELVAR');
+    select('');
+    await press('start');
+    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(step().gridApi!.getDisplayedRowCount()).toBe(0);
+    expect(lab.starts).toEqual([]);
+    expect(button('start')!.disabled).toBe(false);
+  });
+
+  it('re-titles the headers on a language change, leaving the cell texts in English', async () => {
+    mount('HALVEK');
+    const translate = TestBed.inject(TranslateService);
+    TestBed.inject(I18nService).init('en-US', ['en-US', 'de']);
+    translate.setTranslation('de', { Model: 'Modell', Status: 'Zustand' });
+    select('127.0.0.1');
+    await press('start');
+    await advance(2000);
+    const headers = () =>
+      [...root().querySelectorAll('.ag-header-cell-text')].map((cell) => cell.textContent);
+    expect(headers()).toContain('Model');
+    translate.use('de');
+    await advance(0);
+    expect(headers()).toEqual(expect.arrayContaining(['Modell', 'Zustand', 'Host Name/IP Address']));
+    expect(text('.ag-row[row-id="127.0.0.1"] [col-id="Status"] .label')).toBe('Success');
+  });
+});

@@ -1,0 +1,296 @@
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  HostListener,
+  inject,
+  Input,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { ControlContainer } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatCard } from '@angular/material/card';
+import {
+  MatExpansionPanel,
+  MatExpansionPanelDescription,
+  MatExpansionPanelHeader,
+  MatExpansionPanelTitle,
+} from '@angular/material/expansion';
+import { MatIcon } from '@angular/material/icon';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+import type { MatStepper } from '@angular/material/stepper';
+import { TranslatePipe } from '@ngx-translate/core';
+import { type DeviceContext, DeviceOnboardingStatus, type SettingData } from '@onvero/shared';
+import type { GridApi, GridOptions, RowSelectionOptions } from 'ag-grid-community';
+import { ReplaySubject, Subject, takeUntil } from 'rxjs';
+import { AppLogUtility } from '@app/app-log.utility';
+import { HostBridgeService } from '@core/host-bridge.service';
+import { CredentialsService } from '@app/auth/credentials.service';
+import { I18nService } from '@app/i18n/i18n.service';
+import { GridComponent } from '@shared/grid/grid.component';
+import { SandrelService } from '@shared/sandrel.service';
+import type { OnboardingForm } from '../../onboarding-form';
+import { devicesToOnboard, getDeviceSettings } from './onboard-devices';
+import { onboardColumnDefs, PROGRESS_CELL } from './onboard-columns';
+import { downloadTextFile, EXPORT_FILE_NAME, exportDevicesCsv } from './onboard-export';
+import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
+import { defaultDeviceOnboardingBatchProcessingOptions } from './onboard.message';
+import { OnboardRun } from './onboard-run';
+import { ProgressCellComponent } from './progress-cell.component';
+
+const NO_SIGN_IN = 'HALVEK';
+/** Room the panel header and margins take below the upper area. */
+const GRID_MARGIN_PX = 96;
+
+/** Rows can be ticked only once their device has registered, and only through their tick boxes. */
+const tickRegistered: RowSelectionOptions<DeviceContext> = {
+  mode: 'multiRow',
+  checkboxes: true,
+  headerCheckbox: true,
+  hideDisabledCheckboxes: true,
+  selectAll: 'filtered',
+  enableClickSelection: false,
+  isRowSelectable: (node) =>
+    node.data?.currentState === DeviceOnboardingStatus.REGISTERED ||
+    node.data?.currentState === DeviceOnboardingStatus.ONBOARDED,
+};
+
+const noTicking: RowSelectionOptions<DeviceContext> = {
+  mode: 'multiRow',
+  checkboxes: false,
+  headerCheckbox: false,
+  enableClickSelection: false,
+  isRowSelectable: () => false,
+};
+
+/**
+ * The last step of the home stepper: onboards every selected device, reports the results in
+ * bulk (cloud kinds) or completes them locally and offers their postcards for export (no sign-in),
+ * and shows every device's progress as it happens.
+ */
+@Component({
+  selector: 'app-onboard',
+  imports: [
+    GridComponent,
+    MatButton,
+    MatCard,
+    MatExpansionPanel,
+    MatExpansionPanelDescription,
+    MatExpansionPanelHeader,
+    MatExpansionPanelTitle,
+    MatIcon,
+    MatProgressSpinner,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './onboard.component.html',
+  styleUrl: './onboard.component.scss',
+})
+export class OnboardComponent implements AfterViewInit {
+  @Input() stepper: MatStepper | undefined;
+  @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
+  @ViewChild('upper') upper: ElementRef<HTMLElement> | undefined;
+
+  readonly progressing = signal(false);
+  readonly showGrid = signal(false);
+  readonly enableExport = signal(false);
+  readonly redoCount = signal(0);
+  readonly deviceCount = signal(0);
+  readonly succeeded = signal(0);
+  readonly failed = signal(0);
+  readonly selectedRows = signal<DeviceContext[]>([]);
+  readonly selectedDeviceCount = signal(0);
+  readonly gridHeight = signal(0);
+
+  readonly loginType: string | undefined;
+  readonly rowData$ = new ReplaySubject<DeviceContext[]>(1);
+  readonly columnDefs;
+  readonly gridOptions: GridOptions<DeviceContext>;
+  readonly frameworkComponents = { [PROGRESS_CELL]: ProgressCellComponent };
+  gridApi: GridApi<DeviceContext> | undefined;
+
+  /** The run whose results this step shows; a Reset or a new selection lets go of it. */
+  private shownRun: OnboardRun | undefined;
+  private readonly destroyed$ = new Subject<void>();
+  private readonly logger = new AppLogUtility();
+  private readonly container = inject(ControlContainer);
+  private readonly credentialsService = inject(CredentialsService);
+  private readonly sandrelService = inject(SandrelService);
+  private readonly hostBridge = inject(HostBridgeService);
+  private readonly createMachine = inject(ONBOARD_MACHINE_FACTORY);
+  private readonly i18nService = inject(I18nService);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    this.loginType = this.credentialsService.credentials?.type;
+    this.columnDefs = onboardColumnDefs((key) => this.i18nService.instant(key));
+    this.gridOptions = {
+      getRowId: ({ data }) => data.host,
+      onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
+      rowSelection: this.loginType === NO_SIGN_IN ? tickRegistered : noTicking,
+      onSelectionChanged: ({ api }) => this.selectedRows.set(api.getSelectedRows()),
+    };
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed$.next();
+      this.destroyed$.complete();
+      this.shownRun?.stop();
+    });
+  }
+
+  /** The root form of the home page, shared by every step. */
+  get sandrelFG(): OnboardingForm {
+    return this.container.control as OnboardingForm;
+  }
+
+  get isNoSignIn(): boolean {
+    return this.loginType === NO_SIGN_IN;
+  }
+
+  ngAfterViewInit(): void {
+    this.updateGridHeight();
+    this.i18nService.onLanguageChange.pipe(takeUntil(this.destroyed$)).subscribe(() => {
+      this.gridApi?.refreshHeader();
+    });
+    this.rowData$.next([]);
+    const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices;
+    this.selectedDeviceCount.set(selected.length);
+    selected.valueChanges.pipe(takeUntil(this.destroyed$)).subscribe(() => {
+      this.selectedDeviceCount.set(selected.length);
+      this.forgetRun();
+    });
+  }
+
+  @HostListener('window:resize')
+  updateGridHeight(): void {
+    const card = this.card?.nativeElement;
+    if (!card) return;
+    const view = this.document.defaultView;
+    const cardHeight = (view?.innerHeight ?? 0) - card.getBoundingClientRect().top;
+    const upperHeight = this.upper?.nativeElement.offsetHeight ?? 0;
+    this.gridHeight.set(Math.max(cardHeight - upperHeight - GRID_MARGIN_PX, 0));
+  }
+
+  onGridApiReady(api: GridApi<DeviceContext>): void {
+    this.gridApi = api;
+  }
+
+  /** Start / Redo: builds the run from the form as it is now and starts it. */
+  confirmOnboarding(): void {
+    if (this.progressing()) return;
+    this.showGrid.set(true);
+    const devices = this.getDeviceToOnboard();
+    this.rowData$.next(devices);
+    if (devices.length === 0) return;
+    this.deviceCount.set(devices.length);
+    this.succeeded.set(0);
+    this.failed.set(0);
+    this.selectedRows.set([]);
+    this.progressing.set(true);
+    this.enableExport.set(false);
+    const run = this.createRun(devices);
+    this.shownRun = run;
+    run.startRegistrationProcess();
+    this.redoCount.update((count) => count + 1);
+  }
+
+  /** New records for the selected devices, all sharing the run's one settings record. */
+  getDeviceToOnboard(): DeviceContext[] {
+    const settingData = this.getDeviceSettings();
+    const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices.value;
+    for (const device of selected) this.logger.debug('Device selected: ' + JSON.stringify(device));
+    this.logger.debug('Total devices selected: ' + selected.length);
+    return devicesToOnboard(selected, settingData);
+  }
+
+  getDeviceSettings(): SettingData | null {
+    return getDeviceSettings(this.sandrelFG.controls.settingsStep.value);
+  }
+
+  /** Export: the postcards of the ticked rows as a CSV download. */
+  exportDevices(): void {
+    const devices = this.shownRun?.devices ?? [];
+    const ticked = new Set(this.selectedRows().map((device) => device.host));
+    downloadTextFile(exportDevicesCsv(devices, ticked), EXPORT_FILE_NAME, this.document);
+  }
+
+  /** Reset: back to an empty form on the first step; a run still going keeps reporting unseen. */
+  resetGlobalForm(): void {
+    this.enableExport.set(false);
+    this.sandrelFG.reset();
+    this.stepper?.reset();
+    this.forgetRun();
+    this.showGrid.set(false);
+    this.sandrelFG.controls.devicesStep.controls.devices.controls.snmpConfig.controls.communityStr.setValue(
+      'public',
+    );
+  }
+
+  private forgetRun(): void {
+    this.shownRun = undefined;
+    this.rowData$.next([]);
+    this.selectedRows.set([]);
+    this.deviceCount.set(0);
+    this.succeeded.set(0);
+    this.failed.set(0);
+    this.redoCount.set(0);
+  }
+
+  private createRun(devices: DeviceContext[]): OnboardRun {
+    const scope = {
+      customerId: this.sandrelFG.controls.customerStep.controls.id.value ?? '',
+      loginType: this.currentLoginType(),
+    };
+    const shown = (): boolean => this.shownRun === run;
+    const run: OnboardRun = new OnboardRun(devices, scope, defaultDeviceOnboardingBatchProcessingOptions, {
+      createMachine: () => this.createMachine(this.hostBridge),
+      submitBulkRegistrationRequest: (items) => this.sandrelService.submitBulkRegistrationRequest(items),
+      submitBulkHistoryRequest: (records) => this.sandrelService.submitBulkHistoryRequest(records),
+      logError: (line) => this.logger.error(line),
+      destroyed$: this.destroyed$,
+      deviceChanged: (device) => {
+        if (shown()) this.redrawRow(device);
+      },
+      groupChanged: () => {
+        if (shown()) this.redrawRows(devices);
+      },
+      counted: (succeeded, failed) => {
+        if (shown()) this.showCounts(succeeded, failed);
+      },
+      ended: (succeeded, failed) => {
+        this.progressing.set(false);
+        if (!shown()) return;
+        this.showCounts(succeeded, failed);
+        this.gridApi?.refreshCells({ force: true });
+        this.enableExport.set(scope.loginType === NO_SIGN_IN);
+      },
+    });
+    return run;
+  }
+
+  /** The login kind of the signed-in user as it is now. */
+  private currentLoginType(): string {
+    return this.credentialsService.credentials?.type ?? '';
+  }
+
+  private showCounts(succeeded: number, failed: number): void {
+    this.succeeded.set(succeeded);
+    this.failed.set(failed);
+  }
+
+  private redrawRow(device: DeviceContext): void {
+    const api = this.gridApi;
+    if (!api || api.isDestroyed()) return;
+    api.applyTransaction({ update: [device] });
+    api.refreshCells({ force: true });
+  }
+
+  private redrawRows(devices: DeviceContext[]): void {
+    this.rowData$.next([...devices]);
+    const api = this.gridApi;
+    if (api && !api.isDestroyed()) api.redrawRows();
+  }
+}
