@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DeviceContext, DeviceOnboardMachineEvent } from '@onvero/shared';
@@ -30,7 +30,9 @@ interface MachineModule {
  * source, compiled with the window's path aliases; its packages stay the installed ones.
  */
 export async function loadMachineModule(): Promise<MachineModule> {
-  const folder = await mkdtemp(join(root('.tmp'), 'h6-machine-'));
+  // Inside the work tree, so that the bundle's packages resolve from its node_modules.
+  await mkdir(root('.tmp'), { recursive: true });
+  const folder = await mkdtemp(join(root('.tmp'), 'machine-bundle-'));
   const outfile = join(folder, 'machine.mjs');
   try {
     await build({

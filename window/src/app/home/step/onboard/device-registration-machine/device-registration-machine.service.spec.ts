@@ -846,6 +846,21 @@ describe('machine life', () => {
     expect(history(record)).toEqual([`${ID} | Inprogress | Fetching Identity from device.`]);
   });
 
+  it('a request the bridge refuses counts as a failed attempt', async () => {
+    const record = deviceContext({ travicDiscoveryUrl: '/cdm/servicesDiscovery' });
+    const bridge = new ScriptedBridge({});
+    vi.spyOn(bridge, 'send').mockImplementation(() => {
+      throw new Error('kind not allowed');
+    });
+    await run(record, {}, bridge);
+    expect(record.currentState).toBe('Failed');
+    expect(record.discoveryUrlStateInfo).toMatchObject({
+      message: 'Status code: . kind not allowed',
+      attemptCount: 4,
+      errorcode: '',
+    });
+  });
+
   it('the listener is registered before the request goes out', () => {
     const order: string[] = [];
     const bridge = new ScriptedBridge({});

@@ -881,7 +881,7 @@ export class DeviceOnboardMachine {
   /**
    * Sends one request for the printer and completes with the host's reply. The listener is in place
    * before the request goes out. Without the bridge nothing is sent and the promise never completes;
-   * a request whose path the printer never gave is not sent and counts as failed.
+   * a request whose path the printer never gave, or that the bridge refuses, counts as failed.
    */
   private request(wrapper: string, kind: PrinterOperation, record: DeviceContext): Promise<Reply> {
     const bridge = this.hostBridgeService.bridge;
@@ -898,11 +898,17 @@ export class DeviceOnboardMachine {
       return Promise.resolve(failure);
     }
     return new Promise<Reply>((resolve) => {
-      this.registerReplyCallback(kind, record.host, (reply) => {
+      const settle = (reply: Reply) => {
         this.logReply(wrapper, record.host, reply);
         resolve(reply);
-      });
-      bridge.send(kind, record);
+      };
+      this.registerReplyCallback(kind, record.host, settle);
+      try {
+        bridge.send(kind, record);
+      } catch (fault) {
+        // A request the bridge would not take is a failed attempt, not a machine that stops moving.
+        settle({ executionError: true, error: fault instanceof Error ? fault.message : String(fault) });
+      }
     });
   }
 
