@@ -1,3 +1,4 @@
+import { get } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { printerHttpsClient } from '../../../host/src/device-operations/configuration/printer-https-client.js';
 import {
@@ -125,6 +126,38 @@ describe('the request frame of every printer request', () => {
       ...(json && { data: expect.any(String) }),
     });
     if (json) expect(decodeBase64((result as { data: string }).data)).toBe(json);
+  });
+
+  it('goes straight to the printer, whatever proxy the environment names', async () => {
+    const saved = { upper: process.env.HTTPS_PROXY, lower: process.env.https_proxy };
+    process.env.HTTPS_PROXY = process.env.https_proxy = `http://${other.address}:443`;
+    try {
+      const printer = await printerWith({ family: 'VARNOX' });
+      const before = other.hits.length;
+      const { result } = await fetchPostcardFrom(printer);
+
+      expect(result.executionError).toBe(false);
+      expect(printer.hits).toHaveLength(1);
+      expect(other.hits.length).toBe(before);
+    } finally {
+      for (const [name, value] of [
+        ['HTTPS_PROXY', saved.upper],
+        ['https_proxy', saved.lower],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
+  });
+
+  it('leaves every other HTTPS connection verifying certificates', async () => {
+    await fetchPostcardFrom(other);
+    const code = await new Promise((resolve) => {
+      const outgoing = get(`https://${other.address}${POSTCARD}`, (incoming) => resolve(incoming.statusCode));
+      outgoing.on('error', (error: NodeJS.ErrnoException) => resolve(error.code));
+    });
+
+    expect(code).toBe('DEPTH_ZERO_SELF_SIGNED_CERT');
   });
 
   it('answers a host that is no address or name with the failure form', async () => {
