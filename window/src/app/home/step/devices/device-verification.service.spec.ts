@@ -545,12 +545,21 @@ describe('DeviceVerificationService WS-Discovery', () => {
     expect(onStop).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps one listener on the discovery replies across runs', () => {
+  it('keeps one listener on the discovery replies, and each stop timer ends its own run', async () => {
     const bridge = new ScriptedHostBridge();
     const { service } = serviceWith(bridge);
-    service.verifyWSDiscovery(() => undefined);
-    service.verifyWSDiscovery(() => undefined);
+    const [firstStop, secondStop] = [vi.fn(), vi.fn()];
+    service.verifyWSDiscovery(firstStop);
+    await vi.advanceTimersByTimeAsync(30000);
+    service.verifyWSDiscovery(secondStop);
     expect(bridge.listenerCount(DISCOVERY_REPLY_ADDRESS)).toBe(1);
+    await vi.advanceTimersByTimeAsync(40000);
+    expect([firstStop.mock.calls.length, secondStop.mock.calls.length]).toEqual([1, 0]);
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.36'));
+    expect(bridge.hostsSent('doSnmp')).toEqual(['127.0.0.36']);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(secondStop).toHaveBeenCalledTimes(1);
+    expect(bridge.listenerCount(DISCOVERY_REPLY_ADDRESS)).toBe(0);
   });
 
   it('keeps the discovery model when the SNMP reply holds no record', async () => {

@@ -285,10 +285,10 @@ export class DeviceVerificationService {
 
   /** Ends the WS-Discovery run after its listening time, then calls `onStop`. */
   registerWSDiscoveryStoppingCallback(onStop: () => void): void {
+    // The run armed now is the one this timer ends, even if another has been started since.
+    const run = this.wsDiscoverySubscription;
     setTimeout(() => {
-      if (this.wsDiscoverySubscription && !this.wsDiscoverySubscription.closed) {
-        this.wsDiscoverySubscription.unsubscribe();
-      }
+      if (run && !run.closed) run.unsubscribe();
       onStop();
     }, this.WS_DISCOVERY_TIMEOUT);
   }
