@@ -311,6 +311,7 @@ describe('Travic service discovery and token-protected requests', () => {
       .filter(Boolean);
 
     expect(tokens.length).toBeGreaterThan(0);
+    expect(text.split('\n').filter((line) => line.startsWith('Host: other'))).toEqual([]);
     expect(text).toContain('[fetchTravicAuthToken]');
     expect(text).toContain(
       `[fetchTravicAuthToken] ${printer.leakyRefusal.address} {"error":"x","access_token":"[redacted]"}`,

@@ -22,11 +22,12 @@ function hostOf(url: string): string | undefined {
  * blank or control character, and the address built from it must keep the printer's host.
  */
 export function printerUrl(host: string, path: string): string {
-  if (!isSafePath(path)) throw new Error(`Refused printer path "${path}": not a plain path on the printer`);
+  if (!isSafePath(path))
+    throw new Error(`Refused printer path ${JSON.stringify(path)}: not a plain path on the printer`);
   const url = HTTPS_SCHEMA_PREFIX + host + path;
   const printerHost = hostOf(HTTPS_SCHEMA_PREFIX + host + '/');
   if (printerHost === undefined || hostOf(url) !== printerHost) {
-    throw new Error(`Refused printer address "${url}": it does not stay on the printer's host`);
+    throw new Error(`Refused printer address ${JSON.stringify(url)}: it does not stay on the printer's host`);
   }
   return url;
 }
