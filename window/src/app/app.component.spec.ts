@@ -2,6 +2,7 @@ import { createNgModule, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideLocationMocks } from '@angular/common/testing';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { MissingTranslationHandler, TranslateModule, TranslateService } from '@ngx-translate/core';
@@ -42,7 +43,11 @@ describe('window start-up and routes', () => {
         AnalyticsModule,
         AppRoutingModule,
       ],
-      providers: [provideHttpClient(withInterceptorsFromDi()), provideLocationMocks()],
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        provideLocationMocks(),
+      ],
     });
   });
 

@@ -19,9 +19,6 @@ const log = new Logger('App');
   styles: ':host { display: block; height: 100%; }',
 })
 export class AppComponent implements OnInit, OnDestroy {
-  // Hooked here, in the injection context, so the watch ends with the component.
-  private readonly untilDestroyed = untilDestroyed(this);
-
   constructor(
     private readonly router: Router,
     private readonly activatedRoute: ActivatedRoute,
@@ -29,7 +26,10 @@ export class AppComponent implements OnInit, OnDestroy {
     private readonly translateService: TranslateService,
     private readonly i18nService: I18nService,
     private readonly analytics: AnalyticsService,
-  ) {}
+  ) {
+    // Hooks the end signal on this component's DestroyRef (injection context).
+    untilDestroyed(this);
+  }
 
   ngOnInit(): void {
     if (environment.production) Logger.enableProductionMode();
@@ -40,7 +40,7 @@ export class AppComponent implements OnInit, OnDestroy {
 
     const navigated = this.router.events.pipe(filter((event) => event instanceof NavigationEnd));
     merge(navigated, this.translateService.onLangChange)
-      .pipe(this.untilDestroyed)
+      .pipe(untilDestroyed(this))
       .subscribe(() => this.setWindowTitle());
   }
 
