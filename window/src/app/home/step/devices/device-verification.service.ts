@@ -35,7 +35,7 @@ export const SNMP_REPLY_TIMEOUT_MS = 60000;
 /** A run's signal: the rows of the group just counted (none for the signal of a failed run). */
 export type VerificationRunSignal = readonly DeviceVerificationContext[];
 
-type UnreachableFiller = Required<
+type Filler = Required<
   Pick<
     DeviceVerificationContext,
     'isPrinter' | 'modelName' | 'serialNumber' | 'firmware' | 'firmwareDateCode' | 'hasValidFirmware'
@@ -43,7 +43,7 @@ type UnreachableFiller = Required<
 >;
 
 /** What a row without an SNMP identity shows. */
-const FILLER: UnreachableFiller = {
+const FILLER: Filler = {
   isPrinter: false,
   modelName: 'NA',
   serialNumber: 'NA',
@@ -93,9 +93,8 @@ export class DeviceVerificationService {
     hosts: readonly string[],
     options?: Partial<DeviceVerificationBatchProcessingOptions>,
   ): Observable<VerificationRunSignal> {
+    this.resetSuccessFailureCount();
     this.totalDevicesToDiscover = hosts.length;
-    this.totalSuccess = 0;
-    this.totalFailures = 0;
     this.log.log(`count of hosts to be processed: ${hosts.length}`);
     this.log.debug('Calling getVerificationPipeline');
     return this.getVerificationPipeline(hosts, options);
