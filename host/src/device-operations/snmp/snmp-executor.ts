@@ -194,11 +194,7 @@ export class SnmpExecutor {
     try {
       session = this.getSnmpSession(context);
     } catch (error) {
-      const message = (error as Error)?.message ?? String(error);
-      logger.error(
-        `[doSnmp] Exception caught: ${this.host}: ${this.redact(String(error))}, message: ${this.redact(message)}`,
-      );
-      return this.replyFailure(message);
+      return this.fail(error);
     }
     let finished = false;
     const finish: StageCallback = (error, varbinds) => {
@@ -209,7 +205,12 @@ export class SnmpExecutor {
       } catch {
         // already closed by the client itself
       }
-      done(error, varbinds);
+      // Thrown inside the client's socket handler, a fault would end the host: answer it instead.
+      try {
+        done(error, varbinds);
+      } catch (fault) {
+        this.fail(fault);
+      }
     };
     session.on('error', (error: Error) => finish(error instanceof Error ? error : new Error(String(error))));
     logger.debug(`[doSnmp] get ${oids.join(', ')} for host: ${this.host}`);
@@ -218,6 +219,14 @@ export class SnmpExecutor {
     } catch (error) {
       finish(error as Error);
     }
+  }
+
+  private fail(error: unknown): void {
+    const message = (error as Error)?.message ?? String(error);
+    logger.error(
+      `[doSnmp] Exception caught: ${this.host}: ${this.redact(String(error))}, message: ${this.redact(message)}`,
+    );
+    this.replyFailure(message);
   }
 
   private replyFailure(message: string): void {

@@ -72,7 +72,14 @@ export class WSDiscoveryExecutor {
     socket.on('message', (datagram, from) => {
       if (this.sources.has(from.address)) return;
       this.sources.add(from.address);
-      callback(from.address, datagram);
+      // A fault here would be thrown from the socket's handler and end the host.
+      try {
+        callback(from.address, datagram);
+      } catch (error) {
+        logger.error(
+          `Error in handling WS discovery answer from ${from.address}: ${(error as Error)?.message}`,
+        );
+      }
     });
     // Without a network interface only loopback is left; probe there rather than not at all.
     const external = firstExternalIPv4(this.interfaces());
