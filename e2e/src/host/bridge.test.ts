@@ -11,17 +11,8 @@ import {
   type LoopbackServer,
 } from '../support/index.js';
 
-type Listener = (event: object, payload: unknown) => void;
-interface Bridge {
-  send(kind: string, payload?: unknown): void;
-  on(kind: string, listener: Listener): void;
-  once(kind: string, listener: Listener): void;
-  removeListener(kind: string, listener: Listener): void;
-  openExternal(address: string): Promise<void>;
-}
 declare global {
   interface Window {
-    hostBridge: Bridge;
     bridgeAtFirstScript: string;
     __onveroHostSend?: (kind: string, payload: unknown) => Promise<unknown>;
   }

@@ -1,4 +1,5 @@
 import { once } from 'node:events';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { SIGN_IN_REDIRECT } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,12 +10,6 @@ import {
   type HostUnderTest,
   type LoopbackServer,
 } from '../support/index.js';
-
-declare global {
-  interface Window {
-    hostBridge: { once(kind: string, listener: (event: object, payload: unknown) => void): void };
-  }
-}
 
 const PREFIXES = [
   'https://localhost:42000/?code',
@@ -75,12 +70,17 @@ beforeAll(async () => {
   host = await startHost({ windowDir: FIXTURE_WINDOW_DIR });
 });
 
+const closeWatches = () =>
+  Promise.all(
+    watches.map(
+      (watch) => new Promise((resolve) => (watch.server ? watch.server.close(resolve) : resolve(null))),
+    ),
+  );
+
 afterAll(async () => {
   await host?.stop();
   await redirector?.close();
-  await Promise.all(
-    watches.map((watch) => new Promise((resolve) => watch.server?.close(resolve) ?? resolve(null))),
-  );
+  await closeWatches();
 });
 
 /** Reaches `address` from the app page in one of the ways; resolves with what the window got. */
@@ -156,5 +156,39 @@ describe('the sign-in redirect capture', () => {
     await Promise.all(arrivals);
     expect(host.stdout()).not.toMatch(/code=/);
     expect(await host.readLog()).not.toMatch(/code=/);
+  });
+});
+
+// Development mode loads the window from port 4200 too, so it runs here, after the checks
+// above have let go of that port.
+describe('development mode (--serve)', () => {
+  it('loads the development server on the sign-in route, with the bridge on that origin', async () => {
+    await host.stop();
+    await closeWatches();
+    const devServer = createHttpServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end(
+        '<!doctype html><script>window.bridgeAtFirstScript = typeof window.hostBridge;</script><p>dev</p>',
+      );
+    });
+    const listening = await new Promise<boolean>((resolve) => {
+      devServer.once('error', () => resolve(false));
+      devServer.listen(4200, '127.0.0.1', () => resolve(true));
+    });
+    if (!listening) {
+      console.warn('127.0.0.1:4200 is taken by another process: development mode is not tested');
+      return;
+    }
+    const dev = await startHost({ args: ['--serve'] });
+    try {
+      expect(await dev.pages()).toEqual(['http://localhost:4200/#/login']);
+      expect(
+        await dev.evaluate(() => (window as unknown as { bridgeAtFirstScript: string }).bridgeAtFirstScript),
+      ).toBe('object');
+      expect(dev.stdout()).not.toContain('>>> Routing to');
+    } finally {
+      await dev.stop();
+      await new Promise((resolve) => devServer.close(resolve));
+    }
   });
 });

@@ -14,6 +14,8 @@ export interface HostOptions {
   args?: string[];
   /** Extra environment of the host process (PATH for a stub, ONVERO_BROWSER, ...). */
   env?: Record<string, string>;
+  /** A network namespace of the test's own to run the host in (for multicast), window included. */
+  namespace?: string;
 }
 
 export interface WindowBounds {
@@ -143,8 +145,11 @@ function untilFileHolds(file: string, text: string): Promise<string> {
 export async function startHost(options: HostOptions = {}): Promise<HostUnderTest> {
   const freshDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
+  const nodeArgs = ['--openssl-legacy-provider', '--import', PROBE_MODULE];
   const child = fork(HOST_MAIN, options.args ?? [], {
-    execArgv: ['--openssl-legacy-provider', '--import', PROBE_MODULE],
+    ...(options.namespace
+      ? { execPath: 'ip', execArgv: ['netns', 'exec', options.namespace, process.execPath, ...nodeArgs] }
+      : { execArgv: nodeArgs }),
     env: hostEnvironment(dataDir, options),
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });

@@ -1,3 +1,4 @@
 export * from './host-under-test.js';
 export * from './paths.js';
 export * from './loopback-server.js';
+export * from './page-globals.js';
