@@ -529,17 +529,22 @@ describe('DeviceVerificationService WS-Discovery', () => {
     await vi.advanceTimersByTimeAsync(1000);
     bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.31'));
     bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.32'));
-    await vi.advanceTimersByTimeAsync(58900);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.33'));
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(58500);
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.33')); // its SNMP reply comes after the stop
+    await vi.advanceTimersByTimeAsync(400);
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.35')); // at 59.9 s, answered at 59.95 s
+    await vi.advanceTimersByTimeAsync(150);
     expect(onStop).toHaveBeenCalledTimes(1);
-    expect(atStop).toEqual([3, 1, 1]);
+    expect(atStop).toEqual([4, 2, 1]);
+    expect(rows.map((r) => r.host)).toEqual(['127.0.0.31', '127.0.0.32', '127.0.0.35']);
     expect(bridge.listenerCount(DISCOVERY_REPLY_ADDRESS)).toBe(0);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.34'));
+    await vi.advanceTimersByTimeAsync(50);
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.34')); // at 60.1 s
     await vi.advanceTimersByTimeAsync(1000);
 
-    expect(rows.map((r) => r.host)).toEqual(['127.0.0.31', '127.0.0.32', '127.0.0.33']);
+    expect(rows.map((r) => r.host)).toEqual(['127.0.0.31', '127.0.0.32', '127.0.0.35', '127.0.0.33']);
     expect(rows[1]).toMatchObject({ isPrinter: false, modelName: 'NA', hasValidFirmware: false });
+    expect(rows[3]).toMatchObject({ isPrinter: true, hasValidFirmware: true });
     expect(bridge.hostsSent('doSnmp')).not.toContain('127.0.0.34');
     expect(bridge.hostsSent('doPing')).toEqual([]);
     expect(onStop).toHaveBeenCalledTimes(1);
