@@ -462,6 +462,16 @@ describe('DeviceVerificationService runs', () => {
     expect(pinged).toBeLessThan(10);
   });
 
+  it('verifies a host listed twice twice, on the first reply, and counts both', async () => {
+    const bridge = answering(reachableAfter(10));
+    const { service } = serviceWith(bridge);
+    const { state } = follow(service.verify(['127.0.0.40', '127.0.0.40']));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.completed).toBe(true);
+    expect(bridge.hostsSent('doPing')).toEqual(['127.0.0.40', '127.0.0.40']);
+    expect([service.totalSuccess, service.totalFailures]).toEqual([2, 0]);
+  });
+
   it('completes at once over an empty list, sending nothing', () => {
     const bridge = new ScriptedHostBridge();
     const { service } = serviceWith(bridge);
