@@ -1,0 +1,44 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'esbuild';
+
+const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
+
+/** The window's lab environment in place of the production one: the back-end is the lab's. */
+const labEnvironment: Plugin = {
+  name: 'lab-environment',
+  setup(builder) {
+    builder.onResolve({ filter: /^@env\/environment$/ }, () => ({
+      path: root('window/src/environments/environment.lab.ts'),
+    }));
+  },
+};
+
+export type OnboardWindowCode = typeof import('./onboard-window-code.js');
+
+/**
+ * The window's onboarding run, machine and back-end service as a module of this test process:
+ * the window's own source with its path aliases and lab environment; packages stay the installed ones.
+ */
+export async function loadOnboardWindowCode(): Promise<OnboardWindowCode> {
+  await mkdir(root('.tmp'), { recursive: true });
+  const folder = await mkdtemp(join(root('.tmp'), 'onboard-bundle-'));
+  const outfile = join(folder, 'onboard.mjs');
+  try {
+    await build({
+      entryPoints: [fileURLToPath(new URL('./onboard-window-code.ts', import.meta.url))],
+      outfile,
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      tsconfig: root('window/tsconfig.json'),
+      external: ['rxjs', 'xstate', '@angular/*', '@onvero/shared'],
+      plugins: [labEnvironment],
+      logLevel: 'silent',
+    });
+    return (await import(outfile)) as OnboardWindowCode;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,55 @@
+// The window's own onboarding code, gathered for the bundle that the test process imports.
+import '@angular/compiler';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  createEnvironmentInjector,
+  type EnvironmentInjector,
+  inject,
+  Injector,
+  NgZone,
+  ɵChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE,
+  ɵNoopNgZone,
+} from '@angular/core';
+import type { Credentials } from '../../../window/src/app/auth/credentials';
+import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
+import { ApiPrefixInterceptor } from '../../../window/src/app/@core/http/api-prefix.interceptor';
+import { SandrelService } from '../../../window/src/app/@shared/sandrel.service';
+
+export { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
+export { OnboardRun } from '../../../window/src/app/home/step/onboard/onboard-run';
+export {
+  devicesToOnboard,
+  getDeviceSettings,
+} from '../../../window/src/app/home/step/onboard/onboard-devices';
+export { exportDevicesCsv } from '../../../window/src/app/home/step/onboard/onboard-export';
+export { defaultDeviceOnboardingBatchProcessingOptions } from '../../../window/src/app/home/step/onboard/onboard.message';
+
+/** The window's back-end service on its HTTP client and prefix interceptor, signed in as given. */
+export function sandrelServiceFor(credentials: Credentials): SandrelService {
+  const root = Injector.create({ providers: [] }) as EnvironmentInjector;
+  const injector = createEnvironmentInjector(
+    [
+      // What an application's root injector has: its scope and a zone (a no-op one, outside a browser).
+      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
+      { provide: NgZone, useValue: new ɵNoopNgZone() },
+      { provide: ɵChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
+      provideHttpClient(withFetch(), withInterceptorsFromDi()),
+      // Built by hand: the bundle carries no constructor parameter types for the injector to read.
+      {
+        provide: HTTP_INTERCEPTORS,
+        useFactory: () => new ApiPrefixInterceptor({ credentials } as CredentialsService),
+        multi: true,
+      },
+      { provide: SandrelService, useFactory: () => new SandrelService(inject(HttpClient)) },
+    ],
+    root,
+  );
+  return injector.get(SandrelService);
+}
