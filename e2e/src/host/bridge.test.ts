@@ -68,6 +68,41 @@ describe('the application window', () => {
   });
 });
 
+describe('a reload of the page', () => {
+  it('runs the bridge script again before the page, and the new page hears its replies', async () => {
+    await host.evaluate(() => {
+      (window as unknown as { earlierPage: boolean }).earlierPage = true;
+      setTimeout(() => location.reload());
+    });
+    await host.waitFor(
+      () =>
+        !(window as unknown as { earlierPage?: boolean }).earlierPage && document.readyState === 'complete',
+    );
+    const seen = await host.evaluate(
+      ([kind, bad]) =>
+        new Promise((resolve) => {
+          window.hostBridge.once(kind, (_event, payload) =>
+            resolve({ atFirstScript: window.bridgeAtFirstScript, payload }),
+          );
+          window.hostBridge.send('doPing', bad);
+        }),
+      [replyAddress('doPing', 'reload host'), 'reload host'],
+    );
+    expect(seen).toEqual({ atFirstScript: 'object', payload: { isReachable: false, host: 'reload host' } });
+  });
+});
+
+describe('keeping the display awake', () => {
+  it('the app page may hold a screen wake lock', async () => {
+    const state = await host.evaluate(() =>
+      navigator.permissions
+        .query({ name: 'screen-wake-lock' as PermissionName })
+        .then((status) => status.state),
+    );
+    expect(state).toBe('granted');
+  });
+});
+
 describe('frames and pages other than the app page', () => {
   it('a frame of another origin gets no bridge, and its raw binding reaches no host listener', async () => {
     await host.evaluate(

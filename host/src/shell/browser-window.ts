@@ -113,9 +113,11 @@ export class BrowserWindow extends EventEmitter {
   private async prepare(): Promise<void> {
     const { context, page, options } = this;
     if (options.contentFolder) await serveWindowFolder(context, options.contentFolder);
-    // A desktop window may embed pages on the local network (a sign-in view, a printer's page);
-    // the browser refuses frames of a web origin to local addresses unless the origin may.
-    await context.grantPermissions(['local-network-access'], { origin: options.appOrigin });
+    // A desktop window may embed pages on the local network (a sign-in view, a printer's page),
+    // which the browser refuses to a web origin unless it may; and it may keep the screen on.
+    await context.grantPermissions(['local-network-access', 'screen-wake-lock'], {
+      origin: options.appOrigin,
+    });
     await page.exposeBinding(SEND_BINDING, (source, kind, payload) => this.receive(source, kind, payload));
     await page.exposeBinding(OPEN_EXTERNAL_BINDING, (source, address) =>
       this.isAppDocument(source) ? openExternal(address) : undefined,
