@@ -5,7 +5,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { MissingTranslationHandler, TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreModule } from '@core/core.module';
 import { LogLevel, Logger } from '@core/logger.service';
@@ -18,7 +18,7 @@ import { AuthModule } from './auth/auth.module';
 import { CredentialsService } from './auth/credentials.service';
 import { HistoryModule } from './history/history.module';
 import { HomeRoutingModule } from './home/home-routing.module';
-import { AppMissingTranslationHandler } from './i18n/app-missing-translation-handler';
+import { appTranslateModule } from './i18n/app-translate.module';
 
 describe('window start-up and routes', () => {
   beforeEach(() => {
@@ -29,12 +29,7 @@ describe('window start-up and routes', () => {
     }
     TestBed.configureTestingModule({
       imports: [
-        TranslateModule.forRoot({
-          missingTranslationHandler: {
-            provide: MissingTranslationHandler,
-            useClass: AppMissingTranslationHandler,
-          },
-        }),
+        appTranslateModule,
         CoreModule,
         HomeRoutingModule,
         AboutModule,

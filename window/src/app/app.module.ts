@@ -3,7 +3,6 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { MissingTranslationHandler, TranslateModule } from '@ngx-translate/core';
 import { CoreModule } from '@core/core.module';
 import { SharedModule } from '@shared/shared.module';
 import { AboutModule } from './about/about.module';
@@ -13,7 +12,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AuthModule } from './auth/auth.module';
 import { HistoryModule } from './history/history.module';
 import { HomeRoutingModule } from './home/home-routing.module';
-import { AppMissingTranslationHandler } from './i18n/app-missing-translation-handler';
+import { appTranslateModule } from './i18n/app-translate.module';
 import { MaterialModule } from './material.module';
 import { ShellModule } from './shell/shell.module';
 
@@ -22,12 +21,7 @@ import { ShellModule } from './shell/shell.module';
     BrowserModule,
     FormsModule,
     ReactiveFormsModule,
-    TranslateModule.forRoot({
-      missingTranslationHandler: {
-        provide: MissingTranslationHandler,
-        useClass: AppMissingTranslationHandler,
-      },
-    }),
+    appTranslateModule,
     MaterialModule,
     CoreModule,
     SharedModule,

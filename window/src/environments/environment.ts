@@ -1,4 +1,5 @@
 import type { AppEnvironment } from './app-environment';
+import { brisentQuery, commonEnvironment, tesmarQuery } from './environment.common';
 
 // The hosts and client identifiers below are deployment settings: each release build sets them.
 const BFF_HOST = 'api.onvero.korvane.example';
@@ -9,33 +10,16 @@ const TESMAR_CLIENT_ID = 'k7Q2m9XvT4pL8wR1sZ6nB3yH5cJ0dF2a';
 const BRISENT_CLIENT_ID = '3f6c2a1e-8b4d-4e7a-9c5f-1d2e3b4a5c6d';
 
 export const environment: AppEnvironment = {
+  ...commonEnvironment,
   production: true,
-  hmr: false,
-  version: '2.0.5',
-  logToFile: true,
-  logLevel: 'info',
-  defaultLanguage: 'en-US',
-  supportedLanguages: ['de-DE', 'en-US', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN'],
   bff_endpoint: `https://${BFF_HOST}`,
   tesmar_auth_endpoint: {
     url: `https://${IDENTITY_PROVIDER_HOST}/directory/v1/oauth/authorize`,
-    queryParams: {
-      response_type: 'code',
-      client_id: TESMAR_CLIENT_ID,
-      redirect_uri: 'https://127.0.0.1:4200/',
-      prompt: 'consent',
-      state: 'TESMAR',
-    },
+    queryParams: tesmarQuery(TESMAR_CLIENT_ID),
   },
   brisent_auth_endpoint: {
     url: `https://${COMMAND_CENTRE_HOST}/v2/authmgtsvc/openid/authorize`,
-    queryParams: {
-      response_type: 'code',
-      client_id: BRISENT_CLIENT_ID,
-      redirect_uri: 'https://localhost:42000',
-      prompt: 'login',
-      state: 'QUELVAR',
-    },
+    queryParams: brisentQuery(BRISENT_CLIENT_ID),
   },
   faqLink: `https://${DOCS_HOST}/docs/onvero-faq.pdf`,
 };

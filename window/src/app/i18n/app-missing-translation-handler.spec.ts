@@ -1,21 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { MissingTranslationHandler, TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppMissingTranslationHandler } from './app-missing-translation-handler';
+import { appTranslateModule } from './app-translate.module';
 
 describe('AppMissingTranslationHandler', () => {
   let translate: TranslateService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      imports: [
-        TranslateModule.forRoot({
-          missingTranslationHandler: {
-            provide: MissingTranslationHandler,
-            useClass: AppMissingTranslationHandler,
-          },
-        }),
-      ],
+      imports: [appTranslateModule],
     });
     translate = TestBed.inject(TranslateService);
   });

@@ -1,0 +1,40 @@
+// The window's two builds: production is read here, outside the window's test runner, which builds against the lab values.
+import { describe, expect, it } from 'vitest';
+import { environment as production } from '../../../window/src/environments/environment';
+import { environment as lab } from '../../../window/src/environments/environment.lab';
+
+describe('compiled-in environments', () => {
+  it.each([
+    ['production', production],
+    ['lab', lab],
+  ])('%s asks both sign-in services with state as the last key', (_name, env) => {
+    for (const endpoint of [env.tesmar_auth_endpoint, env.brisent_auth_endpoint]) {
+      expect(Object.keys(endpoint.queryParams)).toEqual([
+        'response_type',
+        'client_id',
+        'redirect_uri',
+        'prompt',
+        'state',
+      ]);
+    }
+    expect(env.tesmar_auth_endpoint.queryParams.client_id).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(env.brisent_auth_endpoint.queryParams.client_id).toMatch(
+      /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/,
+    );
+    expect(env.bff_endpoint).not.toMatch(/\/$/);
+    expect(env.supportedLanguages).toEqual(['de-DE', 'en-US', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN']);
+  });
+
+  it('production talks to every service over HTTPS and keeps the shipped log gate', () => {
+    expect(production.production).toBe(true);
+    const addresses = [
+      production.bff_endpoint,
+      production.tesmar_auth_endpoint.url,
+      production.brisent_auth_endpoint.url,
+      production.faqLink,
+    ];
+    expect(addresses.every((a) => a.startsWith('https://'))).toBe(true);
+    expect(new URL(production.bff_endpoint).pathname).toBe('/');
+    expect([production.logToFile, production.logLevel, production.version]).toEqual([true, 'info', '2.0.5']);
+  });
+});
