@@ -1,5 +1,5 @@
 import { Component, provideZonelessChangeDetection, ViewChild } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ColDef, GridApi, GridOptions, GridSizeChangedEvent } from 'ag-grid-community';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -51,6 +51,15 @@ function selectedHosts(api: GridApi<Row>): string[] {
     .getSelectedRows()
     .map((row) => row.host)
     .sort();
+}
+
+/** Shows the rows and waits until the grid has drawn them all. */
+async function showRows(fixture: ComponentFixture<GridHost>): Promise<HTMLElement> {
+  fixture.componentInstance.rows$.next(rows);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  await vi.waitFor(() => expect(root.querySelectorAll('.ag-row')).toHaveLength(rows.length));
+  return root;
 }
 
 function clickRow(root: HTMLElement, host: string): void {
@@ -133,11 +142,8 @@ describe('GridComponent', () => {
         },
       };
     });
-    const { api, rows$ } = fixture.componentInstance;
-    rows$.next(rows);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => expect(root.querySelector('.ag-row[row-id="127.0.0.3"]')).not.toBeNull());
+    const api = fixture.componentInstance.api;
+    const root = await showRows(fixture);
     clickRow(root, '127.0.0.1');
     clickRow(root, '127.0.0.2');
     expect(selectedHosts(api!)).toEqual(['127.0.0.1', '127.0.0.2']);
@@ -149,11 +155,8 @@ describe('GridComponent', () => {
 
   it('without selection rules of the screen, the wrapper selects by plain clicks', async () => {
     const fixture = await mount();
-    const { api, rows$ } = fixture.componentInstance;
-    rows$.next(rows);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => expect(root.querySelector('.ag-row[row-id="127.0.0.2"]')).not.toBeNull());
+    const api = fixture.componentInstance.api;
+    const root = await showRows(fixture);
     clickRow(root, '127.0.0.1');
     clickRow(root, '127.0.0.2');
     expect(selectedHosts(api!)).toEqual(['127.0.0.1', '127.0.0.2']);

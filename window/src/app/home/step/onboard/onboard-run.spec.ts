@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DeviceContext, DeviceOnboardingStatus } from '@onvero/shared';
 import { defaultDeviceOnboardingBatchProcessingOptions } from './onboard.message';
-import { OnboardRun } from './onboard-run';
+import { OnboardRun, type OnboardRunPorts } from './onboard-run';
 import { type MachineScript, ScriptedOnboarding, loopbackDevices } from './scripted-onboarding.testing';
 
 const REGISTERED = DeviceOnboardingStatus.REGISTERED;
 const FAILED = DeviceOnboardingStatus.FAILED;
 
-function startRun(devices: DeviceContext[], lab: ScriptedOnboarding, loginType = 'QUELVAR'): OnboardRun {
+function startRun(
+  devices: DeviceContext[],
+  lab: ScriptedOnboarding,
+  loginType = 'QUELVAR',
+  ports: Partial<OnboardRunPorts> = {},
+): OnboardRun {
   const run = new OnboardRun(
     devices,
     { customerId: 'c-1', loginType },
     defaultDeviceOnboardingBatchProcessingOptions,
-    lab.ports(),
+    { ...lab.ports(), ...ports },
   );
   run.startRegistrationProcess();
   return run;
@@ -143,22 +148,14 @@ describe('OnboardRun scheduling', () => {
 
   it('ends a printer whose machine breaks down as failed and never sends it', async () => {
     const lab = new ScriptedOnboarding(() => ({ afterMs: 100, ends: REGISTERED }));
-    const ports = lab.ports();
     const devices = loopbackDevices(2);
     let made = 0;
-    const run = new OnboardRun(
-      devices,
-      { customerId: 'c', loginType: 'QUELVAR' },
-      defaultDeviceOnboardingBatchProcessingOptions,
-      {
-        ...ports,
-        createMachine: () => {
-          if (made++ === 0) throw new Error('broken machine');
-          return ports.createMachine();
-        },
+    startRun(devices, lab, 'QUELVAR', {
+      createMachine: () => {
+        if (made++ === 0) throw new Error('broken machine');
+        return lab.createMachine();
       },
-    );
-    run.startRegistrationProcess();
+    });
     await vi.runAllTimersAsync();
     expect(devices[0].currentState).toBe('Failed');
     expect(lab.registrationPosts.flat().map((item) => item.deviceAddress)).toEqual(['127.0.0.2']);
@@ -167,20 +164,12 @@ describe('OnboardRun scheduling', () => {
 
   it('a bulk post that throws instead of answering fails its group and the run still ends', async () => {
     const lab = new ScriptedOnboarding(() => ({ afterMs: 100, ends: REGISTERED }));
-    const ports = lab.ports();
     const devices = loopbackDevices(2);
-    const run = new OnboardRun(
-      devices,
-      { customerId: 'c', loginType: 'TESMAR' },
-      defaultDeviceOnboardingBatchProcessingOptions,
-      {
-        ...ports,
-        submitBulkRegistrationRequest: () => {
-          throw new Error('no back-end');
-        },
+    startRun(devices, lab, 'TESMAR', {
+      submitBulkRegistrationRequest: () => {
+        throw new Error('no back-end');
       },
-    );
-    run.startRegistrationProcess();
+    });
     await vi.runAllTimersAsync();
     expect(devices.map((d) => d.currentState)).toEqual(['Failed', 'Failed']);
     expect(lab.ended).toEqual({ succeeded: 0, failed: 2 });
