@@ -77,4 +77,15 @@ describe('untilDestroyed', () => {
     expect(calls).toEqual(['own destroy', 'ended']);
     expect(source.observed).toBe(false);
   });
+
+  it('refuses a component whose first use comes after construction, when no DestroyRef can be had', () => {
+    @Component({ selector: 'app-late', template: '' })
+    class LateComponent implements OnDestroy {
+      ngOnDestroy() {}
+    }
+    const late = TestBed.createComponent(LateComponent).componentInstance;
+    expect(() => untilDestroyed(late)).toThrowError(
+      /LateComponent is using untilDestroyed first outside its constructor/,
+    );
+  });
 });

@@ -41,8 +41,21 @@ function createEndSignal(owner: Destroyable, destroyMethodName: string): Subject
     return result;
   };
   // Angular runs a view's destroy hooks before its DestroyRef callbacks, so the own one stays first.
-  currentDestroyRef()?.onDestroy(fire);
+  const destroyRef = currentDestroyRef();
+  if (destroyRef) destroyRef.onDestroy(fire);
+  else if (isAngularView(owner)) {
+    // Angular never calls the wrapper above on a component: without its DestroyRef nothing would end.
+    endSignals.delete(owner);
+    owner[destroyMethodName] = ownDestroy;
+    throw new Error(
+      `${owner.constructor.name} is using untilDestroyed first outside its constructor; apply it in the constructor or a field initializer`,
+    );
+  }
   return end;
+}
+
+function isAngularView(owner: object): boolean {
+  return 'ɵcmp' in owner.constructor || 'ɵdir' in owner.constructor;
 }
 
 /** The DestroyRef of the injection context the operator is applied in, if any. */
