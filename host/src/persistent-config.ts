@@ -1,4 +1,13 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { logger } from './log/file-logger.js';
 import { userDataFolder } from './shell/user-data-folder.js';
@@ -27,6 +36,17 @@ export function parseDataFile(path: string, defaults: ConfigData): ConfigData {
   return { ...defaults };
 }
 
+/** Writes a new file and waits until its content is on the disk. */
+function writeDurably(path: string, text: string): void {
+  const descriptor = openSync(path, 'w');
+  try {
+    writeSync(descriptor, text, null, 'utf8');
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
 /**
  * The host's small settings file: read once at start, kept in memory, rewritten whole on every
  * change. Writes go to a temporary file first and replace the file by renaming it, so a crash
@@ -50,7 +70,7 @@ export class PersistentConfig {
     const temporary = `${this.path}.${process.pid}.tmp`;
     try {
       mkdirSync(dirname(this.path), { recursive: true });
-      writeFileSync(temporary, JSON.stringify(this.data), 'utf8');
+      writeDurably(temporary, JSON.stringify(this.data));
       renameSync(temporary, this.path);
     } catch (error) {
       rmSync(temporary, { force: true });

@@ -11,10 +11,6 @@ export const SIGN_IN_REDIRECT_PREFIXES = [
   'https://127.0.0.1:4200/?error_description',
 ] as const;
 
-export function isSignInRedirect(address: string): boolean {
-  return SIGN_IN_REDIRECT_PREFIXES.some((prefix) => address.startsWith(prefix));
-}
-
 /** The `SignInRedirectQuery`: the address from its first "?" on, exactly as it was. */
 export function signInRedirectQuery(address: string): string {
   return address.slice(address.indexOf('?'));
@@ -27,7 +23,6 @@ export function signInRedirectQuery(address: string): string {
  */
 export function handleSignInRedirect(window: BrowserWindow): Promise<void> {
   return window.captureRequests(SIGN_IN_REDIRECT_PREFIXES, (address) => {
-    if (!isSignInRedirect(address)) return;
     void window
       .clearStorageData()
       .catch(() => undefined)

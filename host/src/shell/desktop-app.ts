@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { closeLogFile } from '../log/file-logger.js';
+import { closeLogFile, logger } from '../log/file-logger.js';
 
 /** Something the application can close when it quits. */
 export interface ClosableWindow {
@@ -17,6 +17,9 @@ export class DesktopApp extends EventEmitter {
 
   /** Reports ready once the code now running has finished, so no start-up step waits. */
   start(): void {
+    // As on a desktop platform, a fault of one operation is reported and the window stays.
+    process.on('unhandledRejection', (reason) => reportFault('unhandled rejection', reason));
+    process.on('uncaughtException', (error) => reportFault('uncaught exception', error));
     setImmediate(() => this.emit('ready'));
   }
 
@@ -46,6 +49,12 @@ export class DesktopApp extends EventEmitter {
     await closeLogFile();
     process.exit(exitCode);
   }
+}
+
+function reportFault(what: string, reason: unknown): void {
+  const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+  logger.error(`[DesktopApp] ${what}: ${text}`);
+  console.error(`[DesktopApp] ${what}:`, reason);
 }
 
 export const app = new DesktopApp();

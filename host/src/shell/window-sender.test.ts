@@ -39,6 +39,13 @@ describe('WindowSender', () => {
     expect(batches[0][0].payload).toEqual({ host: 'a', nested: { n: 1 } });
   });
 
+  it('drops a message that cannot be copied and delivers the others', async () => {
+    const { sender, batches } = heldWindow();
+    sender.send('k', { reply: () => undefined });
+    sender.send('k', 2);
+    expect(batches).toEqual([[{ kind: 'k', payload: 2 }]]);
+  });
+
   it('drops a batch the window could not take and goes on with the next', async () => {
     const { sender, batches, settle } = heldWindow();
     sender.send('k', 1);

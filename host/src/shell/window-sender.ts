@@ -1,3 +1,4 @@
+import { logger } from '../log/file-logger.js';
 import type { HostMessage } from './bridge-protocol.js';
 
 /** Hands one batch of messages to the window; rejects when the window cannot take it. */
@@ -17,8 +18,17 @@ export class WindowSender {
 
   send(kind: string, payload: unknown): void {
     if (this.closed) return;
-    // Copied now, so a later change of the sender's object never reaches the window.
-    this.queue.push({ kind, payload: payload === undefined ? undefined : structuredClone(payload) });
+    let copy: unknown;
+    try {
+      // Copied now, so a later change of the sender's object never reaches the window.
+      copy = structuredClone(payload);
+    } catch (error) {
+      logger.error(
+        `[WindowSender] a message of kind ${kind} holds what cannot be copied: ${(error as Error).message}`,
+      );
+      return;
+    }
+    this.queue.push({ kind, payload: copy });
     if (!this.delivering) void this.drain();
   }
 
