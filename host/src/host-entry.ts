@@ -97,7 +97,8 @@ export function startHost(argv: readonly string[] = process.argv): void {
   store = new PersistentConfig({ configName: 'sandrelConfig', defaults: { firstRun: true } });
   app.on('ready', startWindow);
   app.on('window-all-closed', () => {
-    if (process.platform !== 'darwin') void app.quit();
+    // On macOS the application stays for a later activation, where there is a way to activate it.
+    if (process.platform !== 'darwin' || !app.canReactivate) void app.quit();
   });
   app.on('activate', () => {
     if (windowEverCreated && !mainWindow) startWindow();

@@ -15,6 +15,9 @@ export class DesktopApp extends EventEmitter {
   private readonly windows = new Set<ClosableWindow>();
   private displayAwake = false;
 
+  /** Whether the user can bring the application back without a window (a dock icon): never here. */
+  readonly canReactivate = false;
+
   /** Reports ready once the code now running has finished, so no start-up step waits. */
   start(): void {
     // As on a desktop platform, a fault of one operation is reported and the window stays.
