@@ -1,7 +1,17 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-lab/**', '**/.angular/**', '**/coverage/**', '.tmp/**', '**/.tmp/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-lab/**',
+      '**/.angular/**',
+      '**/coverage/**',
+      '.tmp/**',
+      '**/.tmp/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     rules: {
