@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WINDOW_LOG_LINE } from '@onvero/shared';
@@ -50,6 +51,20 @@ export function registerLogIpcCallbacks(): void {
   hostChannel.on(WINDOW_LOG_LINE.error, (_event, line) => logger.error(lineText(line)));
 }
 
+function reportProblem(text: string): void {
+  logger.error(text);
+  console.error(text);
+}
+
+/** The window's build folder; a missing build is said plainly rather than shown as a blank page. */
+function windowFolder(): string {
+  const folder = process.env.ONVERO_WINDOW_DIR ?? DEFAULT_WINDOW_FOLDER;
+  if (!existsSync(join(folder, 'index.html'))) {
+    reportProblem(`[createWindow] no window build in ${folder}: run "npm run build"`);
+  }
+  return folder;
+}
+
 export async function createWindow(): Promise<void> {
   windowEverCreated = true;
   // An app-mode browser window has no menu bar or application menu to remove.
@@ -58,7 +73,7 @@ export async function createWindow(): Promise<void> {
     height: WINDOW_HEIGHT,
     appOrigin: developmentMode ? DEV_SERVER : APP_ORIGIN,
     profileFolder: join(userDataFolder(), 'browser-profile'),
-    contentFolder: developmentMode ? undefined : (process.env.ONVERO_WINDOW_DIR ?? DEFAULT_WINDOW_FOLDER),
+    contentFolder: developmentMode ? undefined : windowFolder(),
     devTools: developmentMode,
     headless: process.env.ONVERO_HEADLESS === '1',
     relayExempt: SIGN_IN_REDIRECT_PREFIXES,
@@ -75,14 +90,13 @@ export async function createWindow(): Promise<void> {
   if (!developmentMode) console.log('>>> Routing to :: ' + address);
   await window
     .loadURL(address)
-    .catch((error: Error) => logger.error(`[createWindow] page did not load: ${error.message}`));
+    .catch((error: Error) => reportProblem(`[createWindow] page did not load: ${error.message}`));
   await handleSignInRedirect(window);
 }
 
 function startWindow(): void {
   createWindow().catch((error: Error) => {
-    logger.error(`[createWindow] ${error.message}`);
-    console.error(error);
+    reportProblem(`[createWindow] ${error.message}`);
     void app.quit(1);
   });
 }
