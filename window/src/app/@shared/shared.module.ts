@@ -4,9 +4,8 @@ import { TranslateModule } from '@ngx-translate/core';
 import { GridComponent } from './grid/grid.component';
 import { LoaderComponent } from './loader/loader.component';
 
-/** What every feature page shares. */
-@NgModule({
-  imports: [CommonModule, TranslateModule, GridComponent, LoaderComponent],
-  exports: [CommonModule, TranslateModule, GridComponent, LoaderComponent],
-})
+const shared = [CommonModule, TranslateModule, GridComponent, LoaderComponent];
+
+/** What every feature page shares: the grid and loader widgets and the translation pipe. */
+@NgModule({ imports: shared, exports: shared })
 export class SharedModule {}
