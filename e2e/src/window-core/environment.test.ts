@@ -1,5 +1,8 @@
 // The window's two builds: production is read here, outside the window's test runner, which builds against the lab values.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { LAB_WINDOW_DIR, PRODUCTION_WINDOW_DIR } from '../support/index.js';
 import { environment as production } from '../../../window/src/environments/environment';
 import { environment as lab } from '../../../window/src/environments/environment.lab';
 
@@ -36,5 +39,18 @@ describe('compiled-in environments', () => {
     expect(addresses.every((a) => a.startsWith('https://'))).toBe(true);
     expect(new URL(production.bff_endpoint).pathname).toBe('/');
     expect([production.logToFile, production.logLevel, production.version]).toEqual([true, 'info', '2.0.5']);
+  });
+});
+
+describe('window builds', () => {
+  const scripts = (folder: string) =>
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(folder, name), 'utf8'))
+      .join('\n');
+
+  it('keep the lab addresses out of the production build', () => {
+    expect(scripts(PRODUCTION_WINDOW_DIR)).not.toContain('127.0.0.1:471');
+    expect(scripts(LAB_WINDOW_DIR)).toContain('http://127.0.0.1:47100');
   });
 });
