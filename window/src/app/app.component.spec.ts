@@ -9,15 +9,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreModule } from '@core/core.module';
 import { LogLevel, Logger } from '@core/logger.service';
-import { AboutModule } from './about/about.module';
-import { AnalyticsModule } from './analytics/analytics.module';
 import { AnalyticsService } from './analytics/analytics.service';
 import { AppComponent } from './app.component';
-import { AppRoutingModule } from './app-routing.module';
-import { AuthModule } from './auth/auth.module';
+import { appFeatureModules } from './app-features';
 import { CredentialsService } from './auth/credentials.service';
-import { HistoryModule } from './history/history.module';
-import { HomeRoutingModule } from './home/home-routing.module';
 import { appTranslateModule } from './i18n/app-translate.module';
 
 describe('window start-up and routes', () => {
@@ -28,16 +23,7 @@ describe('window start-up and routes', () => {
       vi.spyOn(console, channel).mockImplementation(() => undefined);
     }
     TestBed.configureTestingModule({
-      imports: [
-        appTranslateModule,
-        CoreModule,
-        HomeRoutingModule,
-        AboutModule,
-        AuthModule,
-        HistoryModule,
-        AnalyticsModule,
-        AppRoutingModule,
-      ],
+      imports: [appTranslateModule, ...appFeatureModules],
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),

@@ -3,18 +3,10 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { CoreModule } from '@core/core.module';
-import { SharedModule } from '@shared/shared.module';
-import { AboutModule } from './about/about.module';
-import { AnalyticsModule } from './analytics/analytics.module';
 import { AppComponent } from './app.component';
-import { AppRoutingModule } from './app-routing.module';
-import { AuthModule } from './auth/auth.module';
-import { HistoryModule } from './history/history.module';
-import { HomeRoutingModule } from './home/home-routing.module';
+import { appFeatureModules } from './app-features';
 import { appTranslateModule } from './i18n/app-translate.module';
 import { MaterialModule } from './material.module';
-import { ShellModule } from './shell/shell.module';
 
 @NgModule({
   imports: [
@@ -23,15 +15,7 @@ import { ShellModule } from './shell/shell.module';
     ReactiveFormsModule,
     appTranslateModule,
     MaterialModule,
-    CoreModule,
-    SharedModule,
-    ShellModule,
-    HomeRoutingModule,
-    AboutModule,
-    AuthModule,
-    HistoryModule,
-    AnalyticsModule,
-    AppRoutingModule,
+    ...appFeatureModules,
     AppComponent,
   ],
   providers: [
