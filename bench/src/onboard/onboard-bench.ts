@@ -25,14 +25,12 @@ function newDevices(
   from: number,
   count: number,
 ): DeviceContext[] {
-  const forms = lab.printers
-    .slice(from, from + count)
-    .map((printer, i) => ({
-      host: printer.address,
-      modelName: 'Varnox Bench',
-      serialNumber: 'B' + i,
-      mcl: 'EN',
-    }));
+  const forms = lab.printers.slice(from, from + count).map((printer, i) => ({
+    host: printer.address,
+    modelName: 'Varnox Bench',
+    serialNumber: 'B' + i,
+    mcl: 'EN',
+  }));
   return code.devicesToOnboard(forms, null);
 }
 

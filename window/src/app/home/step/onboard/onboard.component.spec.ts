@@ -262,6 +262,17 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(button('start')!.disabled).toBe(false);
   });
 
+  it('leaving the step ends its run: a run still going, shown or not, reports nothing more', async () => {
+    mount('QUELVAR');
+    select('127.0.0.1');
+    await press('start');
+    await press('reset');
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    backend.expectNone(REGISTER_URL);
+    backend.expectNone(HISTORY_URL);
+  });
+
   it('a change of the selected devices empties the grid and counters and reads Start again', async () => {
     mount('HALVEK');
     select('127.0.0.1');

@@ -115,6 +115,8 @@ export class OnboardComponent implements AfterViewInit {
 
   /** The run whose results this step shows; a Reset or a new selection lets go of it. */
   private shownRun: OnboardRun | undefined;
+  /** The run still in progress, shown or not; it ends with the step. */
+  private activeRun: OnboardRun | undefined;
   private readonly destroyed$ = new Subject<void>();
   private readonly logger = new AppLogUtility();
   private readonly container = inject(ControlContainer);
@@ -137,7 +139,7 @@ export class OnboardComponent implements AfterViewInit {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed$.next();
       this.destroyed$.complete();
-      this.shownRun?.stop();
+      this.activeRun?.stop();
     });
   }
 
@@ -182,6 +184,7 @@ export class OnboardComponent implements AfterViewInit {
   confirmOnboarding(): void {
     if (this.progressing()) return;
     this.showGrid.set(true);
+    this.updateGridHeight();
     const devices = this.getDeviceToOnboard();
     this.rowData$.next(devices);
     if (devices.length === 0) return;
@@ -193,6 +196,7 @@ export class OnboardComponent implements AfterViewInit {
     this.enableExport.set(false);
     const run = this.createRun(devices);
     this.shownRun = run;
+    this.activeRun = run;
     run.startRegistrationProcess();
     this.redoCount.update((count) => count + 1);
   }
@@ -261,6 +265,7 @@ export class OnboardComponent implements AfterViewInit {
         if (shown()) this.showCounts(succeeded, failed);
       },
       ended: (succeeded, failed) => {
+        this.activeRun = undefined;
         this.progressing.set(false);
         if (!shown()) return;
         this.showCounts(succeeded, failed);
