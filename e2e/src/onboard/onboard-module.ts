@@ -1,19 +1,8 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'esbuild';
-
-const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
-
-/** The window's lab environment in place of the production one: the back-end is the lab's. */
-const labEnvironment: Plugin = {
-  name: 'lab-environment',
-  setup(builder) {
-    builder.onResolve({ filter: /^@env\/environment$/ }, () => ({
-      path: root('window/src/environments/environment.lab.ts'),
-    }));
-  },
-};
+import { build } from 'esbuild';
+import { labEnvironment, treePath } from './window-source-plugins.js';
 
 export type OnboardWindowCode = typeof import('./onboard-window-code.js');
 
@@ -22,8 +11,8 @@ export type OnboardWindowCode = typeof import('./onboard-window-code.js');
  * the window's own source with its path aliases and lab environment; packages stay the installed ones.
  */
 export async function loadOnboardWindowCode(): Promise<OnboardWindowCode> {
-  await mkdir(root('.tmp'), { recursive: true });
-  const folder = await mkdtemp(join(root('.tmp'), 'onboard-bundle-'));
+  await mkdir(treePath('.tmp'), { recursive: true });
+  const folder = await mkdtemp(join(treePath('.tmp'), 'onboard-bundle-'));
   const outfile = join(folder, 'onboard.mjs');
   try {
     await build({
@@ -32,7 +21,7 @@ export async function loadOnboardWindowCode(): Promise<OnboardWindowCode> {
       bundle: true,
       format: 'esm',
       platform: 'node',
-      tsconfig: root('window/tsconfig.json'),
+      tsconfig: treePath('window/tsconfig.json'),
       external: ['rxjs', 'xstate', '@angular/*', '@onvero/shared'],
       plugins: [labEnvironment],
       logLevel: 'silent',

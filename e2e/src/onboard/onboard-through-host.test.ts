@@ -1,5 +1,4 @@
-import type { DeviceContext, SettingData } from '@onvero/shared';
-import { NEVER, type Observable } from 'rxjs';
+import type { SettingData } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   startWebPrinters,
@@ -7,19 +6,13 @@ import {
   type WebPrinterLab,
   type WebPrinterProfile,
 } from '../../../lab/src/web-server/index.js';
-import { PageBridge } from '../machine/page-bridge.js';
 import { startHost, type HostUnderTest } from '../support/index.js';
 import { labSession, type LabSession } from './lab-session.js';
-import { loadOnboardWindowCode, type OnboardWindowCode } from './onboard-module.js';
+import type { OnboardPageSetup } from './onboard-page-app.js';
+import { onboardPageScript } from './onboard-page-bundle.js';
 
-/** The machines' retry and poll pause, shortened; every other limit of the run is the real one. */
-const SHORT_DELAYS = { DELAY_TIME: 20 };
 const PRINTER_USER = { user: 'admin', password: 'lab-ews-pw' };
-const CREDENTIALS: SettingData = {
-  proxy: '',
-  port: '',
-  proxyServerUserName: '',
-  proxyServerUserNamePassword: '',
+const CREDENTIALS: Pick<SettingData, 'ewsUserName' | 'ewsPassword'> = {
   ewsUserName: PRINTER_USER.user,
   ewsPassword: PRINTER_USER.password,
 };
@@ -27,49 +20,61 @@ const CREDENTIALS: SettingData = {
 interface Printer {
   profile: WebPrinterProfile;
   form: { modelName: string; mcl?: string; travicDiscoveryUrl?: string };
-  ends: 'Onboarded' | 'Failed';
+  status: 'Success' | 'Error';
 }
 
 const printers: Printer[] = [
-  { profile: { family: 'VARNOX' }, form: { modelName: 'Varnox Lab', mcl: 'EN' }, ends: 'Onboarded' },
+  {
+    profile: { family: 'VARNOX', registeringPolls: 8 },
+    form: { modelName: 'Varnox Lab', mcl: 'EN' },
+    status: 'Success',
+  },
   {
     profile: { family: 'PELLIX', postcard: 'PC "pellix", 1' },
     form: { modelName: 'Pellix Lab' },
-    ends: 'Onboarded',
+    status: 'Success',
   },
-  { profile: { family: 'QUENRA' }, form: { modelName: 'Quenra Lab' }, ends: 'Onboarded' },
-  { profile: { family: 'MERIVO' }, form: { modelName: 'Merivo Lab', mcl: 'DI' }, ends: 'Onboarded' },
+  { profile: { family: 'QUENRA' }, form: { modelName: 'Quenra Lab' }, status: 'Success' },
+  { profile: { family: 'MERIVO' }, form: { modelName: 'Merivo Lab', mcl: 'DI' }, status: 'Success' },
   {
     profile: { family: 'TIRAVO', credentials: PRINTER_USER },
     form: { modelName: '=Tiravo Lab', travicDiscoveryUrl: WEB_PATHS.tiravoDiscovery },
-    ends: 'Onboarded',
+    status: 'Success',
   },
   {
     profile: { family: 'VARNOX', registrationState: 'registered' },
     form: { modelName: 'Varnox Registered', mcl: 'EN' },
-    ends: 'Onboarded',
+    status: 'Success',
   },
   {
     profile: { family: 'VARNOX', refuseConnections: true },
     form: { modelName: 'Varnox Off', mcl: 'EN' },
-    ends: 'Failed',
+    status: 'Error',
   },
 ];
 
-let code: OnboardWindowCode;
+interface PageLab {
+  mount(setup: OnboardPageSetup): Promise<void>;
+  lastDownload(): Promise<number[]>;
+  statusHistory(): Record<string, string[]>;
+}
+
 let lab: WebPrinterLab;
 let host: HostUnderTest;
 let session: LabSession;
-let bridge: PageBridge;
 
 beforeAll(async () => {
-  code = await loadOnboardWindowCode();
+  const script = await onboardPageScript();
   [lab, host, session] = await Promise.all([
     startWebPrinters(printers.map((p) => p.profile)),
     startHost(),
     labSession('QUELVAR'),
   ]);
-  bridge = new PageBridge(host);
+  await host.evaluate((source: string) => {
+    const element = document.createElement('script');
+    element.textContent = source;
+    document.head.appendChild(element);
+  }, script);
 });
 
 afterAll(async () => {
@@ -78,88 +83,93 @@ afterAll(async () => {
   session?.cloud.release();
 });
 
-interface RunResult {
-  devices: DeviceContext[];
-  changes: Map<string, string[]>;
-  counted: [number, number][];
-  ended: { succeeded: number; failed: number };
-  posts: number;
-}
-
-/** One run of the onboarding step over every lab printer, as Start builds and runs it. */
-function onboardAll(loginType: 'QUELVAR' | 'HALVEK'): Promise<RunResult> {
-  const devices = code.devicesToOnboard(
-    printers.map((p, i) => ({ host: lab.printers[i].address, serialNumber: 'SN' + i, ...p.form })),
-    code.getDeviceSettings({ isBehindProxy: false, isDeviceCredentialRequired: true, settings: CREDENTIALS }),
-  );
-  const sandrel = code.sandrelServiceFor({ type: 'QUELVAR', token: session.token });
-  const changes = new Map<string, string[]>();
-  const counted: [number, number][] = [];
-  let posts = 0;
-  const counting = <T>(post: () => Observable<T>) => {
-    posts++;
-    return post();
+/** Mounts the step in the app window for the given kind, with every lab printer selected, and presses Start. */
+async function startOnboarding(type: 'QUELVAR' | 'HALVEK'): Promise<void> {
+  const setup: OnboardPageSetup = {
+    credentials: type === 'HALVEK' ? { type } : { type, token: session.token },
+    customerId: type === 'HALVEK' ? '' : session.customerId,
+    devices: printers.map((p, i) => ({ host: lab.printers[i].address, serialNumber: 'SN' + i, ...p.form })),
+    credentialsOnly: CREDENTIALS,
+    // The machines' retry and poll pause, shortened; every other limit of the step is the real one.
+    delayMs: 20,
   };
-  return new Promise((resolve) => {
-    const run = new code.OnboardRun(
-      devices,
-      { customerId: session.customerId, loginType },
-      code.defaultDeviceOnboardingBatchProcessingOptions,
-      {
-        createMachine: () =>
-          new code.DeviceOnboardMachine({ bridge, shell: bridge, isHostPage: true }, SHORT_DELAYS),
-        submitBulkRegistrationRequest: (items) =>
-          counting(() => sandrel.submitBulkRegistrationRequest(items)),
-        submitBulkHistoryRequest: (records) => counting(() => sandrel.submitBulkHistoryRequest(records)),
-        logError: () => undefined,
-        destroyed$: NEVER,
-        deviceChanged: (device) => {
-          const seen = changes.get(device.host) ?? [];
-          if (seen.at(-1) !== device.currentState) seen.push(device.currentState);
-          changes.set(device.host, seen);
-        },
-        groupChanged: () => undefined,
-        counted: (succeeded, failed) => counted.push([succeeded, failed]),
-        ended: (succeeded, failed) =>
-          resolve({ devices, changes, counted, ended: { succeeded, failed }, posts }),
-      },
-    );
-    run.startRegistrationProcess();
+  await host.evaluate((s) => (window as unknown as { onboardLab: PageLab }).onboardLab.mount(s), setup);
+  await host.evaluate(() =>
+    document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')!.click(),
+  );
+}
+
+/** Waits for the run to end (the button reads Redo) and reads the screen. */
+async function endedScreen() {
+  await host.waitFor(
+    () => document.querySelector('onboard-lab-home button.start')?.textContent?.trim() === 'Redo',
+  );
+  return host.evaluate(() => {
+    const text = (selector: string) =>
+      document.querySelector(`onboard-lab-home ${selector}`)?.textContent?.trim();
+    const rows = [...document.querySelectorAll('onboard-lab-home .ag-row')].map((row) => [
+      row.getAttribute('row-id'),
+      row.querySelector('[col-id="Status"] .label')?.textContent ?? '',
+    ]);
+    return {
+      title: text('mat-panel-title'),
+      succeeded: text('.succeeded'),
+      failed: text('.failed'),
+      rows: Object.fromEntries(rows) as Record<string, string>,
+      exportButton: document.querySelector<HTMLButtonElement>('onboard-lab-home button.export')?.disabled,
+      seen: (window as unknown as { onboardLab: PageLab }).onboardLab.statusHistory(),
+    };
   });
 }
 
-describe('onboarding printers of every family through the real host and the lab back-end', () => {
-  it('a cloud run shows each machine progress live, reports to the back-end and ends with the right counts', async () => {
-    const result = await onboardAll('QUELVAR');
+const expectedStatuses = () =>
+  Object.fromEntries(printers.map((p, i) => [lab.printers[i].address, p.status]));
 
-    expect(result.devices.map((d) => d.currentState)).toEqual(printers.map((p) => p.ends));
-    expect(result.ended).toEqual({ succeeded: 6, failed: 1 });
-    expect(result.counted.at(-1)).toEqual([6, 1]);
-    // Live progress: every printer was seen working before it ended.
-    for (const device of result.devices) {
-      const seen = result.changes.get(device.host)!;
-      expect(seen).toContain('Registering');
-      expect(seen.at(-1)).toBe(device.currentState === 'Failed' ? 'Failed' : 'Registered');
-    }
+describe('the onboarding step in the real window, through the real host, the lab printers and back-end', () => {
+  it('a cloud run shows live progress, reports to the back-end and ends with the right counts', async () => {
+    await startOnboarding('QUELVAR');
+    const screen = await endedScreen();
+    expect(screen.title).toBe('Onboarding Devices (7)');
+    expect([screen.succeeded, screen.failed]).toEqual(['6', '1']);
+    expect(screen.rows).toEqual(expectedStatuses());
+    // The slow Varnox showed its progress bar while it registered, before its final mark.
+    const seen = screen.seen[lab.printers[0].address];
+    expect(seen.indexOf('Inprogress')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('Inprogress')).toBeLessThan(seen.indexOf('Success'));
+    expect(seen.at(-1)).toBe('Success');
+    expect(screen.exportButton).toBeUndefined();
     const stored = await session.cloud.backend.history(session.customerId);
-    expect(stored.map((s) => s.record['host']).sort()).toEqual(result.devices.map((d) => d.host).sort());
-    const onboarded = result.devices.filter((d) => d.currentState === 'Onboarded');
-    for (const device of onboarded) expect(device.cloudId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(stored.map((s) => s.record['host']).sort()).toEqual(lab.printers.map((p) => p.address).sort());
   });
 
-  it('a no-sign-in run posts nothing and exports the ticked postcards with the exact CSV form', async () => {
-    const result = await onboardAll('HALVEK');
-    expect(result.posts).toBe(0);
-    expect(result.ended).toEqual({ succeeded: 6, failed: 1 });
+  it('a no-sign-in run posts nothing and exports the ticked postcards as the exact CSV', async () => {
+    const before = (await session.cloud.backend.requests(session.userId)).length;
+    await startOnboarding('HALVEK');
+    const screen = await endedScreen();
+    expect([screen.succeeded, screen.failed]).toEqual(['6', '1']);
+    expect(screen.rows).toEqual(expectedStatuses());
+    expect(screen.exportButton).toBe(true);
+    expect((await session.cloud.backend.requests(session.userId)).length).toBe(before);
 
-    const ticked = new Set(result.devices.filter((d) => d.currentState === 'Onboarded').map((d) => d.host));
-    const csv = code.exportDevicesCsv(result.devices, ticked);
-    const lines = csv.split('\r\n');
-    expect(csv.startsWith('\uFEFFHost Name,Model Name,Post Card\r\n')).toBe(true);
-    expect(csv.endsWith('\r\n')).toBe(true);
+    // The header tick box ticks every row that may be ticked: the failed printer has none.
+    await host.evaluate(() => {
+      document.querySelector<HTMLElement>('onboard-lab-home .ag-header-select-all input')!.click();
+    });
+    await host.waitFor(
+      () => document.querySelector<HTMLButtonElement>('onboard-lab-home button.export')?.disabled === false,
+    );
+    await host.evaluate(() =>
+      document.querySelector<HTMLButtonElement>('onboard-lab-home button.export')!.click(),
+    );
+    const bytes = await host.evaluate(() =>
+      (window as unknown as { onboardLab: PageLab }).onboardLab.lastDownload(),
+    );
+    expect(bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = Buffer.from(bytes.slice(3)).toString('utf8').split('\r\n');
+    expect(lines[0]).toBe('Host Name,Model Name,Post Card');
+    expect(lines.at(-1)).toBe('');
     expect(lines).toHaveLength(1 + 6 + 1);
-    const [, pellix] = lab.printers;
-    expect(lines).toContain(`"${pellix.address}","Pellix Lab","PC ""pellix"", 1"`);
+    expect(lines).toContain(`"${lab.printers[1].address}","Pellix Lab","PC ""pellix"", 1"`);
     expect(lines.find((line) => line.startsWith(`"${lab.printers[4].address}"`))).toMatch(
       /^"[^"]+","'=Tiravo Lab","/,
     );

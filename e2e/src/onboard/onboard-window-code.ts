@@ -28,7 +28,6 @@ export {
   devicesToOnboard,
   getDeviceSettings,
 } from '../../../window/src/app/home/step/onboard/onboard-devices';
-export { exportDevicesCsv } from '../../../window/src/app/home/step/onboard/onboard-export';
 export { defaultDeviceOnboardingBatchProcessingOptions } from '../../../window/src/app/home/step/onboard/onboard.message';
 
 /** The window's back-end service on its HTTP client and prefix interceptor, signed in as given. */

@@ -1,0 +1,147 @@
+// A page application of its own that mounts the onboarding step as the home page would: the
+// window's own step, grid, machines and back-end service, bootstrapped next to the app in its page.
+import '@angular/compiler';
+import {
+  type ApplicationRef,
+  Component,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { ReactiveFormsModule } from '@angular/forms';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { importProvidersFrom } from '@angular/core';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import type { Credentials } from '../../../window/src/app/auth/credentials';
+import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
+import { ApiPrefixInterceptor } from '../../../window/src/app/@core/http/api-prefix.interceptor';
+import { SandrelService } from '../../../window/src/app/@shared/sandrel.service';
+import { I18nService } from '../../../window/src/app/i18n/i18n.service';
+import { getDefaultForm } from '../../../window/src/app/home/onboarding-form';
+import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service';
+import { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
+import { OnboardComponent } from '../../../window/src/app/home/step/onboard/onboard.component';
+import { ONBOARD_MACHINE_FACTORY } from '../../../window/src/app/home/step/onboard/onboard-machine-factory';
+
+/** What the test gives the page: the signed-in kind, the customer and the selected devices. */
+export interface OnboardPageSetup {
+  credentials: { type: string; token?: string };
+  customerId: string;
+  devices: {
+    host: string;
+    modelName: string;
+    serialNumber: string;
+    mcl?: string;
+    travicDiscoveryUrl?: string;
+  }[];
+  credentialsOnly: { ewsUserName: string; ewsPassword: string };
+  delayMs: number;
+}
+
+@Component({
+  selector: 'onboard-lab-home',
+  imports: [ReactiveFormsModule, OnboardComponent],
+  template: `<form [formGroup]="form"><app-onboard [stepper]="stepper" /></form>`,
+})
+class OnboardLabHome {
+  readonly form = getDefaultForm();
+  readonly stepper = { reset: () => undefined } as never;
+  private readonly devices = inject(DevicesService);
+
+  select(setup: OnboardPageSetup): void {
+    this.form.controls.customerStep.controls.id.setValue(setup.customerId);
+    this.form.controls.settingsStep.patchValue({
+      isDeviceCredentialRequired: true,
+      settings: setup.credentialsOnly,
+    });
+    for (const device of setup.devices) {
+      const form = this.devices.getDefaultDeviceFormGroup();
+      form.patchValue(device);
+      this.form.controls.devicesStep.controls.devices.controls.selectedDevices.push(form);
+    }
+  }
+}
+
+/** Every blob the page turns into an address, so that the test can read a download's bytes. */
+const blobs: Blob[] = [];
+const createObjectURL = URL.createObjectURL.bind(URL);
+URL.createObjectURL = (blob: Blob | MediaSource) => {
+  if (blob instanceof Blob) blobs.push(blob);
+  return createObjectURL(blob);
+};
+
+let mounted: ApplicationRef | undefined;
+
+/** What each grid row's Status cell has shown, in order, since the step was mounted. */
+const statusSeen = new Map<string, string[]>();
+
+function statusOf(cell: Element): string {
+  if (cell.querySelector('mat-progress-bar')) return 'Inprogress';
+  return cell.querySelector('.label')?.textContent ?? '';
+}
+
+const watcher = new MutationObserver(() => {
+  for (const cell of document.querySelectorAll('onboard-lab-home .ag-row [col-id="Status"]')) {
+    const host = cell.closest('.ag-row')?.getAttribute('row-id');
+    if (!host) continue;
+    const seen = statusSeen.get(host) ?? [];
+    const status = statusOf(cell);
+    if (seen.at(-1) !== status) seen.push(status);
+    statusSeen.set(host, seen);
+  }
+});
+
+/** Mounts a new onboarding step for the given user and selected devices, in place of the last one. */
+async function mount(setup: OnboardPageSetup): Promise<void> {
+  mounted?.destroy();
+  document.querySelector('onboard-lab-home')?.remove();
+  statusSeen.clear();
+  const element = document.body.appendChild(document.createElement('onboard-lab-home'));
+  watcher.observe(element, { subtree: true, childList: true, characterData: true });
+  const app = await bootstrapApplication(OnboardLabHome, {
+    providers: [
+      provideZonelessChangeDetection(),
+      // Signed in before the step is made, as the sign-in page leaves it.
+      provideAppInitializer(() =>
+        inject(CredentialsService).setCredentials(setup.credentials as Credentials),
+      ),
+      provideNoopAnimations(),
+      importProvidersFrom(TranslateModule.forRoot()),
+      provideHttpClient(withFetch(), withInterceptorsFromDi()),
+      // Built by hand: the bundle carries no constructor parameter types for the injector to read.
+      {
+        provide: HTTP_INTERCEPTORS,
+        useFactory: () => new ApiPrefixInterceptor(inject(CredentialsService)),
+        multi: true,
+      },
+      { provide: SandrelService, useFactory: () => new SandrelService(inject(HttpClient)) },
+      { provide: I18nService, useFactory: () => new I18nService(inject(TranslateService)) },
+      {
+        provide: ONBOARD_MACHINE_FACTORY,
+        useValue: (bridge: never) => new DeviceOnboardMachine(bridge, { DELAY_TIME: setup.delayMs }),
+      },
+    ],
+  });
+  (app.components[0].instance as OnboardLabHome).select(setup);
+  app.tick();
+  mounted = app;
+}
+
+function statusHistory(): Record<string, string[]> {
+  return Object.fromEntries(statusSeen);
+}
+
+async function lastDownload(): Promise<number[]> {
+  const blob = blobs.at(-1);
+  return blob ? [...new Uint8Array(await blob.arrayBuffer())] : [];
+}
+
+Object.assign(window, { onboardLab: { mount, lastDownload, statusHistory } });
