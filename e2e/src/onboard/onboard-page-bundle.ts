@@ -3,12 +3,12 @@ import { build } from 'esbuild';
 import { inlineTemplates, labEnvironment, treePath } from './window-source-plugins.js';
 
 /**
- * The page application of the onboarding step (`onboard-page-app.ts`) as one script for the app
- * page: the window's own sources with their path aliases and the lab environment.
+ * A script for the app page made of window sources, with their path aliases and the lab
+ * environment; `entry` is the file path of its entry module.
  */
-export async function onboardPageScript(): Promise<string> {
+export async function pageScript(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [fileURLToPath(new URL('./onboard-page-app.ts', import.meta.url))],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -19,4 +19,9 @@ export async function onboardPageScript(): Promise<string> {
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
+}
+
+/** The page application of the onboarding step (`onboard-page-app.ts`). */
+export function onboardPageScript(): Promise<string> {
+  return pageScript(fileURLToPath(new URL('./onboard-page-app.ts', import.meta.url)));
 }
