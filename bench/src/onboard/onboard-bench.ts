@@ -26,14 +26,12 @@ interface PageBench {
 }
 
 function forms(lab: WebPrinterLab, from: number, count: number): Forms[] {
-  return lab.printers
-    .slice(from, from + count)
-    .map((printer, i) => ({
-      host: printer.address,
-      modelName: 'Varnox Bench',
-      serialNumber: 'B' + i,
-      mcl: 'EN',
-    }));
+  return lab.printers.slice(from, from + count).map((printer, i) => ({
+    host: printer.address,
+    modelName: 'Varnox Bench',
+    serialNumber: 'B' + i,
+    mcl: 'EN',
+  }));
 }
 
 async function main(): Promise<void> {
