@@ -8,13 +8,6 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  provideHttpClient,
-  withFetch,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
 import { ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
@@ -22,14 +15,13 @@ import { importProvidersFrom } from '@angular/core';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import type { Credentials } from '../../../window/src/app/auth/credentials';
 import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
-import { ApiPrefixInterceptor } from '../../../window/src/app/@core/http/api-prefix.interceptor';
-import { SandrelService } from '../../../window/src/app/@shared/sandrel.service';
 import { I18nService } from '../../../window/src/app/i18n/i18n.service';
 import { getDefaultForm } from '../../../window/src/app/home/onboarding-form';
 import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service';
 import { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 import { OnboardComponent } from '../../../window/src/app/home/step/onboard/onboard.component';
 import { ONBOARD_MACHINE_FACTORY } from '../../../window/src/app/home/step/onboard/onboard-machine-factory';
+import { backEndProviders } from './back-end-providers';
 
 /** What the test gives the page: the signed-in kind, the customer and the selected devices. */
 export interface OnboardPageSetup {
@@ -115,14 +107,7 @@ async function mount(setup: OnboardPageSetup): Promise<void> {
       ),
       provideNoopAnimations(),
       importProvidersFrom(TranslateModule.forRoot()),
-      provideHttpClient(withFetch(), withInterceptorsFromDi()),
-      // Built by hand: the bundle carries no constructor parameter types for the injector to read.
-      {
-        provide: HTTP_INTERCEPTORS,
-        useFactory: () => new ApiPrefixInterceptor(inject(CredentialsService)),
-        multi: true,
-      },
-      { provide: SandrelService, useFactory: () => new SandrelService(inject(HttpClient)) },
+      ...backEndProviders(),
       { provide: I18nService, useFactory: () => new I18nService(inject(TranslateService)) },
       {
         provide: ONBOARD_MACHINE_FACTORY,

@@ -1,16 +1,8 @@
 // The window's own onboarding code, gathered for the bundle that the test process imports.
 import '@angular/compiler';
 import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  provideHttpClient,
-  withFetch,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
-import {
   createEnvironmentInjector,
   type EnvironmentInjector,
-  inject,
   Injector,
   NgZone,
   ɵChangeDetectionScheduler,
@@ -19,15 +11,12 @@ import {
 } from '@angular/core';
 import type { Credentials } from '../../../window/src/app/auth/credentials';
 import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
-import { ApiPrefixInterceptor } from '../../../window/src/app/@core/http/api-prefix.interceptor';
 import { SandrelService } from '../../../window/src/app/@shared/sandrel.service';
+import { backEndProviders } from './back-end-providers';
 
 export { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 export { OnboardRun } from '../../../window/src/app/home/step/onboard/onboard-run';
-export {
-  devicesToOnboard,
-  getDeviceSettings,
-} from '../../../window/src/app/home/step/onboard/onboard-devices';
+export { devicesToOnboard } from '../../../window/src/app/home/step/onboard/onboard-devices';
 export { defaultDeviceOnboardingBatchProcessingOptions } from '../../../window/src/app/home/step/onboard/onboard.message';
 
 /** The window's back-end service on its HTTP client and prefix interceptor, signed in as given. */
@@ -39,14 +28,8 @@ export function sandrelServiceFor(credentials: Credentials): SandrelService {
       { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
       { provide: NgZone, useValue: new ɵNoopNgZone() },
       { provide: ɵChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      provideHttpClient(withFetch(), withInterceptorsFromDi()),
-      // Built by hand: the bundle carries no constructor parameter types for the injector to read.
-      {
-        provide: HTTP_INTERCEPTORS,
-        useFactory: () => new ApiPrefixInterceptor({ credentials } as CredentialsService),
-        multi: true,
-      },
-      { provide: SandrelService, useFactory: () => new SandrelService(inject(HttpClient)) },
+      { provide: CredentialsService, useValue: { credentials } },
+      ...backEndProviders(),
     ],
     root,
   );
