@@ -3,8 +3,12 @@
 // Not a test: run with `npm run bench:onboard`.
 import { fileURLToPath } from 'node:url';
 import { startWebPrinters, type WebPrinterLab } from '../../../lab/src/web-server/index.js';
-import { pageScript } from '../../../e2e/src/onboard/onboard-page-bundle.js';
-import { startHost, type HostUnderTest } from '../../../e2e/src/support/index.js';
+import {
+  addPageScript,
+  startHost,
+  windowPageScript,
+  type HostUnderTest,
+} from '../../../e2e/src/support/index.js';
 import { idealOnboardTimeMs } from './onboard-ideal-time.js';
 
 const PRINTERS = 200;
@@ -35,7 +39,9 @@ function forms(lab: WebPrinterLab, from: number, count: number): Forms[] {
 }
 
 async function main(): Promise<void> {
-  const script = await pageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)));
+  const script = await windowPageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)), {
+    labEnvironment: true,
+  });
   let lab: WebPrinterLab | undefined;
   let host: HostUnderTest | undefined;
   try {
@@ -47,11 +53,7 @@ async function main(): Promise<void> {
       })),
     );
     host = await startHost();
-    await host.evaluate((source: string) => {
-      const element = document.createElement('script');
-      element.textContent = source;
-      document.head.appendChild(element);
-    }, script);
+    await addPageScript(host, script);
     const bench = (name: keyof PageBench, arg: Forms[]) =>
       host!.evaluate(
         ([method, list]) =>

@@ -1,8 +1,7 @@
 // The verification pipeline's benchmark: measured run time against the shortest the limits
 // allow, over a scripted host of set latencies and over the lab's real printers.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { bundleWindowCode } from '../../../e2e/src/verification/window-bundle.js';
+import { fileURLToPath } from 'node:url';
+import { importWindowSource } from '../../../e2e/src/support/index.js';
 import { idealTimeMs } from './ideal-time.js';
 import { runLab } from './lab-verification.js';
 import type { RunMeasurement, ScriptedCase } from './scripted-verification.js';
@@ -50,13 +49,8 @@ function line(
 }
 
 async function scriptedRunner(): Promise<(scripted: ScriptedCase) => Promise<RunMeasurement>> {
-  const folder = fileURLToPath(new URL('../../../.tmp/bench-verify/', import.meta.url));
-  mkdirSync(folder, { recursive: true });
   const entry = fileURLToPath(new URL('./scripted-verification.ts', import.meta.url));
-  writeFileSync(`${folder}scripted-verification.mjs`, await bundleWindowCode(entry, 'node'));
-  const module = (await import(
-    pathToFileURL(`${folder}scripted-verification.mjs`).href
-  )) as typeof import('./scripted-verification.js');
+  const module = await importWindowSource<typeof import('./scripted-verification.js')>(entry);
   return module.runScripted;
 }
 

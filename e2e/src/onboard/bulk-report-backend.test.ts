@@ -1,8 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import type { DeviceContext } from '@onvero/shared';
 import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importWindowSource } from '../support/index.js';
 import { labSession, type LabSession } from './lab-session.js';
-import { loadOnboardWindowCode, type OnboardWindowCode } from './onboard-module.js';
+
+/** The window's onboarding run, machine and back-end service, with the lab's back-end. */
+type OnboardWindowCode = typeof import('./onboard-window-code.js');
+const ONBOARD_WINDOW_CODE = fileURLToPath(new URL('./onboard-window-code.ts', import.meta.url));
 
 const REGISTER = '/api/v1/printer/bulkregister';
 const HISTORY = '/api/v1/historyBulk';
@@ -12,7 +17,7 @@ let session: LabSession;
 let nextHost = 1;
 
 beforeAll(async () => {
-  code = await loadOnboardWindowCode();
+  code = await importWindowSource<OnboardWindowCode>(ONBOARD_WINDOW_CODE, { labEnvironment: true });
   session = await labSession('QUELVAR');
 });
 afterAll(() => session?.cloud.release());

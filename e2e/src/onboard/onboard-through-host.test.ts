@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { SettingData } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -6,10 +7,9 @@ import {
   type WebPrinterLab,
   type WebPrinterProfile,
 } from '../../../lab/src/web-server/index.js';
-import { startHost, type HostUnderTest } from '../support/index.js';
+import { addPageScript, startHost, windowPageScript, type HostUnderTest } from '../support/index.js';
 import { labSession, type LabSession } from './lab-session.js';
 import type { OnboardPageSetup } from './onboard-page-app.js';
-import { onboardPageScript } from './onboard-page-bundle.js';
 
 const PRINTER_USER = { user: 'admin', password: 'lab-ews-pw' };
 const CREDENTIALS: Pick<SettingData, 'ewsUserName' | 'ewsPassword'> = {
@@ -64,17 +64,15 @@ let host: HostUnderTest;
 let session: LabSession;
 
 beforeAll(async () => {
-  const script = await onboardPageScript();
+  const script = await windowPageScript(fileURLToPath(new URL('./onboard-page-app.ts', import.meta.url)), {
+    labEnvironment: true,
+  });
   [lab, host, session] = await Promise.all([
     startWebPrinters(printers.map((p) => p.profile)),
     startHost(),
     labSession('QUELVAR'),
   ]);
-  await host.evaluate((source: string) => {
-    const element = document.createElement('script');
-    element.textContent = source;
-    document.head.appendChild(element);
-  }, script);
+  await addPageScript(host, script);
 });
 
 afterAll(async () => {

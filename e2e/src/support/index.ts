@@ -2,3 +2,4 @@ export * from './host-under-test.js';
 export * from './paths.js';
 export * from './loopback-server.js';
 export * from './page-globals.js';
+export * from './window-source-bundle.js';

@@ -1,13 +1,14 @@
 import { fileURLToPath } from 'node:url';
 
-const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
+/** A path of the work tree. */
+export const treePath = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
 
 /** The host entry that `npm start` runs. */
-export const HOST_MAIN = root('host/dist/main.js');
+export const HOST_MAIN = treePath('host/dist/main.js');
 export const PROBE_MODULE = fileURLToPath(new URL('./probe.mjs', import.meta.url));
 /** The window's production build (the default page of the host). */
-export const PRODUCTION_WINDOW_DIR = root('window/dist/browser');
+export const PRODUCTION_WINDOW_DIR = treePath('window/dist/browser');
 /** The window built against the lab's peers. */
-export const LAB_WINDOW_DIR = root('window/dist-lab/browser');
+export const LAB_WINDOW_DIR = treePath('window/dist-lab/browser');
 /** A one-page window for tests of the host alone. */
-export const FIXTURE_WINDOW_DIR = root('e2e/src/host/fixtures/window');
+export const FIXTURE_WINDOW_DIR = treePath('e2e/src/host/fixtures/window');

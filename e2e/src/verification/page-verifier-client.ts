@@ -1,7 +1,7 @@
 import type { SnmpContext } from '@onvero/shared';
-import type { HostUnderTest } from '../support/index.js';
+import { fileURLToPath } from 'node:url';
+import { addPageScript, windowPageScript, type HostUnderTest } from '../support/index.js';
 import type { PageVerification } from './page-verifier.js';
-import { bundleWindowCode, PAGE_VERIFIER } from './window-bundle.js';
 
 interface PageVerifier {
   verify(hosts: string[], snmp?: Partial<SnmpContext>): Promise<PageVerification>;
@@ -10,9 +10,12 @@ interface PageVerifier {
 
 type WithVerifier = { pageVerifier: PageVerifier };
 
+/** The page script that puts `pageVerifier` on the app window's page. */
+const PAGE_VERIFIER = fileURLToPath(new URL('./page-verifier.ts', import.meta.url));
+
 /** Puts the window's verification code into the app window's page. */
 export async function installPageVerifier(host: HostUnderTest): Promise<void> {
-  await host.evaluate((source) => void (0, eval)(source), await bundleWindowCode(PAGE_VERIFIER, 'browser'));
+  await addPageScript(host, await windowPageScript(PAGE_VERIFIER));
 }
 
 /** Runs the window's verification in the page over `hosts`. */
