@@ -46,6 +46,14 @@ describe('bulk registration rules', () => {
       },
       expect.not.objectContaining({ postcard: expect.anything() }),
     ]);
+    expect(Object.keys(items[0])).toEqual([
+      'postcard',
+      'customerId',
+      'deviceAddress',
+      'deviceFamily',
+      'executionInstanceId',
+      'businessType',
+    ]);
     expect(items[0].executionInstanceId).not.toBe(items[1].executionInstanceId);
     expect(group.map((d) => d.currentState)).toEqual(['Onboarding', 'Failed', 'Onboarding']);
     expect(lastEntry(group[0])).toMatchObject({

@@ -53,15 +53,14 @@ export function onboardingOutcome(status: string | undefined): Outcome {
 }
 
 function onboardingRequest(device: DeviceContext, scope: OnboardingRunScope): OnboardingRequest {
-  const request: OnboardingRequest = {
+  return {
+    ...(device.postCardData ? { postcard: device.postCardData.postCard } : {}),
     customerId: scope.customerId,
     deviceAddress: device.host,
     deviceFamily: scope.loginType === 'TESMAR' ? 'VARNOX' : device.modelName,
     executionInstanceId: randomUuid(),
     businessType: scope.loginType,
   };
-  if (device.postCardData) request.postcard = device.postCardData.postCard;
-  return request;
 }
 
 /**

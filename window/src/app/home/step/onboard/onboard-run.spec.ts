@@ -100,6 +100,8 @@ describe('OnboardRun scheduling', () => {
     expect(lab.ended).toBeUndefined();
     await vi.advanceTimersByTimeAsync(100);
     expect(lab.ended).toEqual({ succeeded: 1, failed: 0 });
+    // The row list is pushed again after the registration reply only; the history post just redraws.
+    expect(lab.redraws).toEqual([true, false]);
   });
 
   it('closes a group by count as soon as it holds 20', async () => {
@@ -144,6 +146,7 @@ describe('OnboardRun scheduling', () => {
     expect(lab.historyPosts).toHaveLength(0);
     expect(devices.map((d) => d.currentState)).toEqual(['Onboarded', 'Failed', 'Onboarded']);
     expect(lab.ended).toEqual({ succeeded: 2, failed: 1 });
+    expect(lab.redraws).toEqual([false]);
   });
 
   it('ends a printer whose machine breaks down as failed and never sends it', async () => {

@@ -51,8 +51,11 @@ export interface OnboardRunPorts {
   readonly destroyed$: Observable<unknown>;
   /** One device's record changed. */
   deviceChanged(device: DeviceContext): void;
-  /** A group step changed its devices' records. */
-  groupChanged(): void;
+  /**
+   * A group step changed its devices' records and the rows want redrawing; `rowsReplaced` is set
+   * after a bulk registration reply, the one time the whole row list is pushed again.
+   */
+  groupChanged(rowsReplaced: boolean): void;
   /** A group was counted; the counts are those of the run so far. */
   counted(succeeded: number, failed: number): void;
   /** The run came to its end (every device counted, or the run broke off). */
@@ -167,7 +170,7 @@ export class OnboardRun {
       { defaultValue: { executionError: true, error: '' } as const },
     );
     applyBulkRegistrationResult(group, sent, result, (line) => this.ports.logError(line));
-    this.ports.groupChanged();
+    this.ports.groupChanged(true);
     return group;
   }
 
@@ -180,7 +183,7 @@ export class OnboardRun {
         defaultValue: undefined,
       },
     );
-    this.ports.groupChanged();
+    this.ports.groupChanged(false);
     return group;
   }
 
@@ -191,7 +194,7 @@ export class OnboardRun {
 
   private async completeGroupLocally(group: DeviceContext[]): Promise<DeviceContext[]> {
     completeLocally(group);
-    this.ports.groupChanged();
+    this.ports.groupChanged(false);
     return group;
   }
 

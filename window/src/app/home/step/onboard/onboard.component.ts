@@ -258,8 +258,8 @@ export class OnboardComponent implements AfterViewInit {
       deviceChanged: (device) => {
         if (shown()) this.redrawRow(device);
       },
-      groupChanged: () => {
-        if (shown()) this.redrawRows(devices);
+      groupChanged: (rowsReplaced) => {
+        if (shown()) this.redrawRows(rowsReplaced ? devices : undefined);
       },
       counted: (succeeded, failed) => {
         if (shown()) this.showCounts(succeeded, failed);
@@ -293,8 +293,9 @@ export class OnboardComponent implements AfterViewInit {
     api.refreshCells({ force: true });
   }
 
-  private redrawRows(devices: DeviceContext[]): void {
-    this.rowData$.next([...devices]);
+  /** Redraws the rows, first pushing the whole row list again when it is given. */
+  private redrawRows(devices: DeviceContext[] | undefined): void {
+    if (devices) this.rowData$.next([...devices]);
     const api = this.gridApi;
     if (api && !api.isDestroyed()) api.redrawRows();
   }

@@ -28,6 +28,8 @@ export class ScriptedOnboarding {
   readonly starts: string[] = [];
   readonly firstEvents: string[] = [];
   readonly errorLines: string[] = [];
+  /** Per redraw of the rows: whether the whole row list was pushed again. */
+  readonly redraws: boolean[] = [];
   ended: { succeeded: number; failed: number } | undefined;
   readonly destroyed$ = new Subject<void>();
 
@@ -51,7 +53,7 @@ export class ScriptedOnboarding {
       logError: (line) => this.errorLines.push(line),
       destroyed$: this.destroyed$,
       deviceChanged: (device) => this.events.push(`${device.host} ${device.currentState}`),
-      groupChanged: () => undefined,
+      groupChanged: (rowsReplaced) => this.redraws.push(rowsReplaced),
       counted: (succeeded, failed) => {
         this.countedCount = succeeded + failed;
       },
