@@ -3,7 +3,7 @@
 import '@angular/compiler';
 import { DeviceOnboardingStatus, START_ONBOARD } from '@onvero/shared';
 import { firstValueFrom, NEVER } from 'rxjs';
-import type { HostBridge, HostBridgeService } from '../../../window/src/app/@core/host-bridge.service';
+import type { HostBridge } from '../../../window/src/app/@core/host-bridge.service';
 import { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 import {
   devicesToOnboard,
@@ -11,23 +11,26 @@ import {
 } from '../../../window/src/app/home/step/onboard/onboard-devices';
 import { defaultDeviceOnboardingBatchProcessingOptions } from '../../../window/src/app/home/step/onboard/onboard.message';
 import { OnboardRun } from '../../../window/src/app/home/step/onboard/onboard-run';
-import { TimedHostBridge } from './timed-host-bridge';
+import { bridgeService } from '../../../e2e/src/support/bridge-service';
+import { watchedBridge } from '../../../e2e/src/support/watched-bridge';
+import { RequestTimer } from './request-timer';
 
-const bridge = new TimedHostBridge((globalThis as { hostBridge?: HostBridge }).hostBridge!);
-const bridgeService = { bridge, shell: bridge, isHostPage: true } as HostBridgeService;
+const timer = new RequestTimer();
+const pageBridge = (globalThis as { hostBridge?: HostBridge }).hostBridge!;
+const bridgeOnPage = bridgeService(watchedBridge(pageBridge, timer));
 
 /** Runs each device's machine alone, one after the other: requests per machine and their latency. */
 async function calibrate(forms: DeviceFormValue[]) {
-  bridge.takeMeanMs();
+  timer.takeMeanMs();
   for (const device of devicesToOnboard(forms, null)) {
-    const machine = new DeviceOnboardMachine(bridgeService);
+    const machine = new DeviceOnboardMachine(bridgeOnPage);
     const done = firstValueFrom(machine.onDone$);
     machine.start(device);
     machine.send(new START_ONBOARD());
     await done;
   }
-  const requests = bridge.sends / forms.length;
-  return { requests, latencyMs: bridge.takeMeanMs() };
+  const requests = timer.sends / forms.length;
+  return { requests, latencyMs: timer.takeMeanMs() };
 }
 
 /** One no-sign-in run of the step's scheduler over the devices, timed, with its peaks. */
@@ -36,7 +39,7 @@ function run(forms: DeviceFormValue[]) {
   let running = 0;
   let admitted = 0;
   let counted = 0;
-  bridge.takeMeanMs();
+  timer.takeMeanMs();
   return new Promise<{ ms: number; running: number; admitted: number; onboarded: number; latencyMs: number }>(
     (resolve) => {
       const devices = devicesToOnboard(forms, null);
@@ -48,7 +51,7 @@ function run(forms: DeviceFormValue[]) {
         {
           createMachine: () => {
             peaks.running = Math.max(peaks.running, ++running);
-            const machine = new DeviceOnboardMachine(bridgeService);
+            const machine = new DeviceOnboardMachine(bridgeOnPage);
             machine.onDone$.subscribe(() => running--);
             return machine;
           },
@@ -70,7 +73,7 @@ function run(forms: DeviceFormValue[]) {
               ms: performance.now() - started,
               ...peaks,
               onboarded: devices.filter((d) => d.currentState === DeviceOnboardingStatus.ONBOARDED).length,
-              latencyMs: bridge.takeMeanMs(),
+              latencyMs: timer.takeMeanMs(),
             }),
         },
       );

@@ -1,7 +1,7 @@
 // Bundled for Node by the benchmark: the window's verification service over a scripted host.
 // The compiler serves the partially compiled framework packages, which no linker has processed here.
 import '@angular/compiler';
-import type { HostBridgeService } from '../../../window/src/app/@core/host-bridge.service.js';
+import { bridgeService } from '../../../e2e/src/support/bridge-service.js';
 import { DeviceVerificationService } from '../../../window/src/app/home/step/devices/device-verification.service.js';
 import type { DeviceVerificationContext } from '../../../window/src/app/home/step/devices/device-verification-context.js';
 import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service.js';
@@ -57,8 +57,7 @@ export async function runScripted(scripted: ScriptedCase): Promise<RunMeasuremen
       },
     };
   });
-  const hostBridge = { bridge, shell: bridge, isHostPage: true } as HostBridgeService;
-  const service = new DeviceVerificationService(hostBridge, new DevicesService());
+  const service = new DeviceVerificationService(bridgeService(bridge), new DevicesService());
   const hosts = Array.from({ length: scripted.hosts }, (_, i) => hostAt(i));
   const rows: DeviceVerificationContext[] = [];
   service.deviceDiscovered$.subscribe((row) => rows.push(row));

@@ -11,6 +11,7 @@ import {
 } from '../../../lab/src/web-server/index.js';
 import { deviceContext } from '../printer-requests/printer-request-driver.js';
 import { startHost, type HostUnderTest } from '../support/index.js';
+import { bridgeService } from '../support/bridge-service.js';
 import { loadMachineModule } from './machine-module.js';
 import { PageBridge } from './page-bridge.js';
 
@@ -232,10 +233,7 @@ afterAll(async () => {
 
 /** Runs one printer's machine to its end, as the onboarding step does. */
 async function onboard(record: DeviceContext): Promise<DeviceContext> {
-  const machine = new machines.DeviceOnboardMachine(
-    { bridge, shell: bridge, isHostPage: true },
-    SHORT_DELAYS,
-  );
+  const machine = new machines.DeviceOnboardMachine(bridgeService(bridge), SHORT_DELAYS);
   const done = firstValueFrom(machine.onDone$);
   machine.start(record);
   machine.send(record.travicDiscoveryUrl ? new FETCH_TRAVIC_URL() : new START_ONBOARD());

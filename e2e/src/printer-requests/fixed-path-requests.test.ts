@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WEB_PATHS, type WebPrinter, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { WEB_PATHS, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
 import {
   ask,
   captureLog,
   deviceContext,
   settingData,
-  startNamedPrinters,
+  useNamedPrinters,
   type ConfigurationKind,
 } from './printer-request-driver.js';
 
@@ -48,16 +48,8 @@ describe('requests on the fixed printer paths', () => {
     },
     pellixPage: { family: 'PELLIX', faults: [{ kind: 'html' }] },
   };
-  let printer: Record<string, WebPrinter>;
-  let stop: (() => Promise<void>) | undefined;
-
-  beforeAll(async () => {
-    ({ printer, stop } = await startNamedPrinters(profiles));
-  });
-  afterAll(async () => {
-    log.stop();
-    await stop?.();
-  });
+  const printer = useNamedPrinters(profiles);
+  afterAll(() => log.stop());
 
   async function lastHit(
     name: string,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { PRINTER_XML_NAMESPACES } from '../../../host/src/device-operations/configuration/printer-xml-documents.js';
 import { RegistrationRequest } from '../../../host/src/device-operations/configuration/registration-request.js';
 import { WEB_PATHS, type WebPrinter, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
@@ -9,7 +9,7 @@ import {
   LUMET_PATHS,
   MERIVO_PATHS,
   settingData,
-  startNamedPrinters,
+  useNamedPrinters,
 } from './printer-request-driver.js';
 
 const ns = PRINTER_XML_NAMESPACES;
@@ -47,16 +47,8 @@ describe('Merivo and Merivo Lumet requests', () => {
       faults: [{ method: 'PUT', path: WEB_PATHS.travicRegistration, kind: 'status', status: 404 }],
     },
   };
-  let printer: Record<string, WebPrinter>;
-  let stop: (() => Promise<void>) | undefined;
-
-  beforeAll(async () => {
-    ({ printer, stop } = await startNamedPrinters(profiles));
-  });
-  afterAll(async () => {
-    log.stop();
-    await stop?.();
-  });
+  const printer = useNamedPrinters(profiles);
+  afterAll(() => log.stop());
 
   const lastHit = (target: WebPrinter) => target.hits[target.hits.length - 1];
 

@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { afterAll, beforeAll } from 'vitest';
 import winston from 'winston';
 import {
   replyAddress,
@@ -136,15 +137,18 @@ export const ANNOUNCED_PATHS: Partial<DeviceContext> = {
   pendrixRegistrationUrl: TIRAVO_LINKS.pendrixRegistration.href,
 };
 
-/** Lab printers by name, for a test file's beforeAll; `stop` in its afterAll. */
-export async function startNamedPrinters<N extends string>(
+/** Lab printers by name for the enclosing tests: started before the first, stopped after the last. */
+export function useNamedPrinters<N extends string>(
   profiles: Record<N, WebPrinterProfile>,
-): Promise<{ printer: Record<N, WebPrinter>; stop(): Promise<void> }> {
-  const names = Object.keys(profiles) as N[];
-  const lab = await startWebPrinters(names.map((name) => profiles[name]));
-  const printer = Object.fromEntries(names.map((name, i) => [name, lab.printers[i]])) as Record<
-    N,
-    WebPrinter
-  >;
-  return { printer, stop: lab.stop };
+): Record<N, WebPrinter> {
+  const printer = {} as Record<N, WebPrinter>;
+  let stop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const names = Object.keys(profiles) as N[];
+    const lab = await startWebPrinters(names.map((name) => profiles[name]));
+    names.forEach((name, i) => (printer[name] = lab.printers[i]));
+    stop = lab.stop;
+  });
+  afterAll(() => stop?.());
+  return printer;
 }

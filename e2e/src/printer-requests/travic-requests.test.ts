@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { printerHttpsClient } from '../../../host/src/device-operations/configuration/printer-https-client.js';
 import {
   startWebPrinters,
@@ -15,7 +15,7 @@ import {
   type ConfigurationKind,
   deviceContext,
   settingData,
-  startNamedPrinters,
+  useNamedPrinters,
 } from './printer-request-driver.js';
 
 const CREDENTIALS = { user: 'tech', password: 'T0ken-Pa55' };
@@ -61,16 +61,8 @@ describe('Travic service discovery and token-protected requests', () => {
       body: '{"error":"x","access_token":"leaked-token-1"}',
     }),
   };
-  let printer: Record<keyof typeof profiles, WebPrinter>;
-  let stop: (() => Promise<void>) | undefined;
-
-  beforeAll(async () => {
-    ({ printer, stop } = await startNamedPrinters(profiles));
-  });
-  afterAll(async () => {
-    log.stop();
-    await stop?.();
-  });
+  const printer = useNamedPrinters(profiles);
+  afterAll(() => log.stop());
 
   const discover = (target: WebPrinter) =>
     ask(

@@ -7,6 +7,7 @@ import { DeviceVerificationService } from '../../../window/src/app/home/step/dev
 import type { DeviceVerificationContext } from '../../../window/src/app/home/step/devices/device-verification-context.js';
 import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service.js';
 import type { SnmpContext } from '@onvero/shared';
+import { bridgeService } from '../support/bridge-service.js';
 import { countingBridge, type InFlight } from './counting-bridge.js';
 
 /** What one verification run in the page gives the test. */
@@ -24,8 +25,10 @@ function pageService(snmp: Partial<SnmpContext>) {
   const { bridge, inFlight } = countingBridge(real.bridge);
   const devices = new DevicesService();
   devices.snmpContext = { ...devices.snmpContext, ...snmp };
-  const hostBridge = { bridge, shell: bridge, isHostPage: real.isHostPage } as HostBridgeService;
-  return { service: new DeviceVerificationService(hostBridge, devices), inFlight };
+  return {
+    service: new DeviceVerificationService(bridgeService(bridge, real.isHostPage), devices),
+    inFlight,
+  };
 }
 
 async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise<PageVerification> {

@@ -90,6 +90,15 @@ describe('window start-up and routes', () => {
     expect(analytics.hits).toContainEqual({ kind: 'pageview', page: '/login' });
   });
 
+  it('traces every navigation event to the console', async () => {
+    const { open } = await start();
+    await open('/login');
+    const traced = vi.mocked(console.group).mock.calls.map((call) => String(call[0]));
+    expect(traced).toEqual(
+      expect.arrayContaining(['Router Event: NavigationStart', 'Router Event: NavigationEnd']),
+    );
+  });
+
   it('keeps the sign-in page instance when only its query changes', async () => {
     const { open, fixture } = await start();
     await open('/login');

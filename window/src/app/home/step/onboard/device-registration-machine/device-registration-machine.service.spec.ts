@@ -916,7 +916,9 @@ describe('forwarded log', () => {
   it('names routes, fallbacks and failures, and never a password of the run', async () => {
     const bridge = new ScriptedBridge({
       fetchMerivoPostcard: failure(404),
-      fetchMerivoLumetPostcard: ok(POSTCARD),
+      fetchMerivoLumetPostcard: refused(),
+      fetchPostcardForPellix: failure(404),
+      fetchPostcardForTravicWithCreds: ok(POSTCARD),
       fetchMerivoRegistrationStatus: [ok('unregistered'), ...WAIT_ANSWERS],
       setMerivoProxy: failure(500),
       setProxyForDevice: refused(),
@@ -934,7 +936,9 @@ describe('forwarded log', () => {
         expect.stringMatching(
           /^windowLogInfo \[queryDevicePostCardWithCredForMerivo\] 127\.0\.0\.5 .*Merivo Lumet/,
         ),
-        expect.stringMatching(/^windowLogInfo \[putTravicSettingsConfig\] 127\.0\.0\.5 falling back/),
+        'windowLogInfo [queryTravicDevicePostCardWithCreds] 127.0.0.5 falling back after 404',
+        'windowLogInfo [putSettingsConfig] 127.0.0.5 falling back after 500',
+        'windowLogInfo [putTravicSettingsConfig] 127.0.0.5 falling back after ECONNREFUSED',
       ]),
     );
     for (const secret of [PROXY.proxyServerUserNamePassword, PROXY.ewsPassword]) {

@@ -848,6 +848,7 @@ export class DeviceOnboardMachine {
     if (route !== 'merivo') return { reply: await this.firstSuccess(record, fixedPath) };
     const merivo = await this.setMerivoProxySettings(record);
     if (this.isResponseCodeSuccess(merivo)) return { reply: merivo };
+    this.logFallback(this.putSettingsConfig, record, merivo);
     const reply = await this.firstSuccess(record, fixedPath);
     return { reply, errorcode: merivo.status ?? reply.status };
   }
@@ -857,10 +858,15 @@ export class DeviceOnboardMachine {
     let reply: Reply = await requests[0](record);
     for (const request of requests.slice(1)) {
       if (this.isResponseCodeSuccess(reply)) break;
-      this.logger.log(`[${request.name}] ${record.host} falling back after ${text(reply.status)}`);
+      this.logFallback(request, record, reply);
       reply = await request(record);
     }
     return reply;
+  }
+
+  /** Names the request tried next and why the one before it did not do. */
+  private logFallback(next: Wrapper, record: DeviceContext, reply: Reply): void {
+    this.logger.log(`[${next.name}] ${record.host} falling back after ${text(reply.status)}`);
   }
 
   /** Pellix postcard, then Quenra with and, on refused credentials, without them; says whose paths apply. */
@@ -869,6 +875,7 @@ export class DeviceOnboardMachine {
   ): Promise<{ reply: Reply; family?: EndpointSet }> {
     const pellix = await this.queryPellixDevicePostCard(record);
     if (!pellix.executionError) return { reply: pellix, family: this.PELLIX };
+    this.logFallback(this.queryTravicDevicePostCardWithCreds, record, pellix);
     const quenra = await this.queryTravicDevicePostCardWithCreds(record);
     if (!quenra.executionError) return { reply: quenra, family: this.QUENRA };
     if (!isUnauthorized(quenra.status)) return { reply: quenra };
