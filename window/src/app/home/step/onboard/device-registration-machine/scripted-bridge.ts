@@ -1,13 +1,13 @@
 import type { HostBridge, HostBridgeService, HostListener } from '@core/host-bridge.service';
 import {
   type DeviceContext,
-  DeviceOnboardingStatus,
   type PrinterOperation,
   type PrinterRequestResult,
   REPLY_SEPARATOR,
   type SettingData,
   WINDOW_LOG_LINE,
 } from '@onvero/shared';
+import { newDeviceContext } from '../onboard-devices';
 
 const LOG_LINE_KINDS: readonly string[] = Object.values(WINDOW_LOG_LINE);
 
@@ -112,23 +112,6 @@ export const PROXY: SettingData = {
 
 /** A fresh record of one printer, as the onboarding step makes it. */
 export function deviceContext(overrides: Partial<DeviceContext> = {}): DeviceContext {
-  return {
-    host: '127.0.0.5',
-    modelName: 'Model 400',
-    serialNumber: 'SN0001',
-    settingData: PROXY,
-    currentState: DeviceOnboardingStatus.IDLE,
-    travicDiscoveryUrl: '',
-    mcl: '',
-    postcardUrl: '',
-    proxyConfigurationUrl: '',
-    registrationUrl: '',
-    registrationStatusUrl: '',
-    pendrixRegistrationUrl: '',
-    executionHistory: [],
-    deviceEnablementRetryCount: 0,
-    deviceCheckEnablementStatusRetryCount: 0,
-    cloudId: '',
-    ...overrides,
-  };
+  const device = { host: '127.0.0.5', modelName: 'Model 400', serialNumber: 'SN0001' };
+  return { ...newDeviceContext(device, PROXY), cloudId: '', ...overrides };
 }
