@@ -8,11 +8,11 @@ import { registerDiscoveryIpcCallbacks } from './device-operations/register-disc
 import { LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';
 import { setNewVersion } from './new-version.js';
 import { PersistentConfig } from './persistent-config.js';
-import { BrowserWindow } from './shell/browser-window.js';
-import { app } from './shell/desktop-app.js';
-import { hostChannel } from './shell/host-channel.js';
-import { userDataFolder } from './shell/user-data-folder.js';
-import { APP_ORIGIN } from './shell/window-content.js';
+import { BrowserWindow } from './desktop/browser-window.js';
+import { app } from './desktop/desktop-app.js';
+import { hostChannel } from './host-channel.js';
+import { userDataFolder } from './desktop/user-data-folder.js';
+import { APP_ORIGIN } from './desktop/window-content.js';
 import { SIGN_IN_REDIRECT_PREFIXES, handleSignInRedirect } from './sign-in-redirect.js';
 
 export const WINDOW_WIDTH = 1060;

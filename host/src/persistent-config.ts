@@ -10,7 +10,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { logger } from './log/file-logger.js';
-import { userDataFolder } from './shell/user-data-folder.js';
+import { userDataFolder } from './desktop/user-data-folder.js';
 
 export type ConfigData = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { SIGN_IN_REDIRECT } from '@onvero/shared';
-import type { BrowserWindow } from './shell/browser-window.js';
+import type { BrowserWindow } from './desktop/browser-window.js';
 
 /** Where the two sign-in services send the user back to; nothing listens there. */
 export const SIGN_IN_REDIRECT_PREFIXES = [

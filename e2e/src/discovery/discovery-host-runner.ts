@@ -8,7 +8,7 @@ import { WSDiscoveryExecutor } from '../../../host/src/device-operations/ws-disc
 import { WSDiscoveryManager } from '../../../host/src/device-operations/ws-discovery/ws-discovery-manager.js';
 import type { DiscoveryTimers } from '../../../host/src/device-operations/ws-discovery/models.js';
 import { logger } from '../../../host/src/log/file-logger.js';
-import { hostChannel } from '../../../host/src/shell/host-channel.js';
+import { hostChannel } from '../../../host/src/host-channel.js';
 
 const print = (line: object) => process.stdout.write(JSON.stringify(line) + '\n');
 

@@ -17,7 +17,7 @@ import {
 } from '../../../lab/src/web-server/index.js';
 import { deviceConfigurationIpcCallbacks } from '../../../host/src/device-operations/device-configuation-callbacks.js';
 import { logger } from '../../../host/src/log/file-logger.js';
-import { hostChannel } from '../../../host/src/shell/host-channel.js';
+import { hostChannel } from '../../../host/src/host-channel.js';
 
 export type ConfigurationKind = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
 

@@ -1,7 +1,7 @@
 // Test-only: preloaded into the real host process (node --import) by the e2e harness. It
 // hooks the shell's window-created event and answers the test over the fork IPC channel;
 // nothing of it is part of the product.
-import { app } from '../../../host/dist/shell/desktop-app.js';
+import { app } from '../../../host/dist/desktop/desktop-app.js';
 
 let current;
 

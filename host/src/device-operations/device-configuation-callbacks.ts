@@ -1,5 +1,5 @@
 import { DEVICE_CONFIGURATION_OPERATIONS, type DeviceContext } from '@onvero/shared';
-import { hostChannel } from '../shell/host-channel.js';
+import { hostChannel } from '../host-channel.js';
 import { RegistrationRequest } from './configuration/registration-request.js';
 
 /** The printer web-server request listeners, registered once at start in the table's order. */

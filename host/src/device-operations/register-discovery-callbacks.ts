@@ -1,4 +1,4 @@
-import { hostChannel, type HostListener } from '../shell/host-channel.js';
+import { hostChannel, type HostListener } from '../host-channel.js';
 import { DISCOVERY_REPLY_ADDRESS, type SnmpContext } from '@onvero/shared';
 import { Ping } from './ping/ping.js';
 import { SnmpManager } from './snmp/snmp-manager.js';

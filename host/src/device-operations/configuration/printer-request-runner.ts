@@ -6,7 +6,7 @@ import {
   type PrinterRequestResult,
 } from '@onvero/shared';
 import { logger } from '../../log/file-logger.js';
-import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { IncomingRequest } from '../../host-channel.js';
 import type { DataRule } from './answer-data.js';
 import { printerHttpsClient, type PrinterAnswer, type PrinterCall } from './printer-https-client.js';
 import { printerUrl } from './printer-url.js';

@@ -1,6 +1,6 @@
 import { replyAddress, type PingResult } from '@onvero/shared';
 import { describe, expect, it } from 'vitest';
-import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { IncomingRequest } from '../../host-channel.js';
 import { isPingableHost, Ping, pingArguments } from './ping.js';
 
 /** Collects every reply of one request; resolves at the first. */

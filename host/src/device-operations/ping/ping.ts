@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { isIPv4 } from 'node:net';
 import { replyAddress, type PingResult } from '@onvero/shared';
-import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { IncomingRequest } from '../../host-channel.js';
 
 /** An RFC 1123 host name: dot-separated labels of letters, digits and inner hyphens. */
 const HOST_NAME =

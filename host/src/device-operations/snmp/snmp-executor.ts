@@ -7,7 +7,7 @@ import {
   type SnmpSuccessResult,
 } from '@onvero/shared';
 import { logger } from '../../log/file-logger.js';
-import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { IncomingRequest } from '../../host-channel.js';
 import { parseIdentificationString } from './identification-string.js';
 import {
   DEFAULT_COMMUNITY,

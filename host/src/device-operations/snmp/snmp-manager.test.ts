@@ -25,7 +25,7 @@ import {
   type SnmpAgent,
 } from '../../../../lab/src/snmp/index.js';
 import { logger } from '../../log/file-logger.js';
-import { hostChannel } from '../../shell/host-channel.js';
+import { hostChannel } from '../../host-channel.js';
 import { registerDiscoveryIpcCallbacks } from '../register-discovery-callbacks.js';
 import { SnmpManager } from './snmp-manager.js';
 

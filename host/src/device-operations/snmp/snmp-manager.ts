@@ -1,5 +1,5 @@
 import type { SnmpContext } from '@onvero/shared';
-import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { IncomingRequest } from '../../host-channel.js';
 import { SNMP_SESSION_OPTIONS, type SnmpSessionOptions } from './model.js';
 import { SnmpExecutor } from './snmp-executor.js';
 

@@ -1,7 +1,7 @@
 import { parseString } from 'xml2js';
 import type { DiscoveredDevice } from '@onvero/shared';
 import { logger } from '../../log/file-logger.js';
-import type { IncomingRequest } from '../../shell/host-channel.js';
+import type { IncomingRequest } from '../../host-channel.js';
 import { parseIdentificationString } from '../snmp/identification-string.js';
 import {
   MINIMUM_FIRMWARE_VERSION,

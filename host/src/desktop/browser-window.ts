@@ -15,7 +15,7 @@ import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
 import { openExternal } from './external-link.js';
-import { hostChannel } from './host-channel.js';
+import { hostChannel } from '../host-channel.js';
 import { captureRequests, type CaptureHandler } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
 import { WindowSender } from './window-sender.js';

@@ -1,4 +1,4 @@
-import { logger } from '../log/file-logger.js';
+import { logger } from './log/file-logger.js';
 
 /** The window's message as the host's listener gets it: the way back to the window that sent it. */
 export interface IncomingRequest {
