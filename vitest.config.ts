@@ -7,7 +7,7 @@ export default defineConfig({
     alias: { '@onvero/shared': fileURLToPath(new URL('./shared/src/index.ts', import.meta.url)) },
   },
   test: {
-    include: ['{shared,host,lab,e2e,bench}/src/**/*.test.ts'],
+    include: ['{shared,host,lab,e2e,bench,release}/src/**/*.test.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     pool: 'forks',
