@@ -5,6 +5,7 @@ import type { PageVerification } from './page-verifier.js';
 
 interface PageVerifier {
   verify(hosts: string[], snmp?: Partial<SnmpContext>): Promise<PageVerification>;
+  verifyReplacing(first: string[], second: string[]): Promise<PageVerification>;
   latency(host: string): Promise<{ pingMs: number; snmpMs: number }>;
 }
 
@@ -24,6 +25,14 @@ export function verifyInPage(host: HostUnderTest, hosts: string[], snmp?: Partia
     ([list, settings]) => (window as unknown as WithVerifier).pageVerifier.verify(list, settings),
     [hosts, snmp] as const,
   );
+}
+
+/** A run over `second` started on the service of a run over `first` that is under way. */
+export function verifyReplacingInPage(host: HostUnderTest, first: string[], second: string[]) {
+  return host.evaluate(([a, b]) => (window as unknown as WithVerifier).pageVerifier.verifyReplacing(a, b), [
+    first,
+    second,
+  ] as const);
 }
 
 /** One ping and one SNMP query of `target` from the page, timed. */

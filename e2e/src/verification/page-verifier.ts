@@ -33,17 +33,39 @@ function pageService(snmp: Partial<SnmpContext>) {
 
 async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise<PageVerification> {
   const { service, inFlight } = pageService(snmp);
+  return runOn(service, hosts, inFlight);
+}
+
+/**
+ * A run over `first` whose pings are out when a run over `second` starts on the same service:
+ * what the second run shows and counts.
+ */
+async function verifyReplacing(first: string[], second: string[]): Promise<PageVerification> {
+  const { service, inFlight } = pageService({});
+  service.verify(first).subscribe();
+  // Answers of the replaced run still on their way when the second run ends are waited for too.
+  return runOn(service, second, inFlight, 1000);
+}
+
+async function runOn(
+  service: DeviceVerificationService,
+  hosts: string[],
+  inFlight: InFlight,
+  settleMs = 0,
+): Promise<PageVerification> {
   const rows = new Map<string, DeviceVerificationContext>();
   service.deviceDiscovered$.subscribe((row) => rows.set(row.host, row));
   const started = performance.now();
   await new Promise<void>((resolve, reject) =>
     service.verify(hosts).subscribe({ complete: resolve, error: reject }),
   );
+  const elapsedMs = performance.now() - started;
+  if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   const { totalDevicesToDiscover, totalSuccess, totalFailures } = service;
   return {
     rows: [...rows.values()],
     totals: { totalDevicesToDiscover, totalSuccess, totalFailures },
-    elapsedMs: performance.now() - started,
+    elapsedMs,
     peakInFlight: inFlight.peak,
   };
 }
@@ -58,4 +80,4 @@ async function latency(host: string): Promise<{ pingMs: number; snmpMs: number }
   return { pingMs: pinged - started, snmpMs: performance.now() - pinged };
 }
 
-Object.defineProperty(window, 'pageVerifier', { value: { verify, latency } });
+Object.defineProperty(window, 'pageVerifier', { value: { verify, verifyReplacing, latency } });

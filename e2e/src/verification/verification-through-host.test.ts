@@ -22,7 +22,7 @@ import {
 } from '../../../lab/src/printers/index.js';
 import { startSnmpAgents, stopSnmpAgents, type SnmpAgent } from '../../../lab/src/snmp/index.js';
 import { FIXTURE_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
-import { installPageVerifier, verifyInPage } from './page-verifier-client.js';
+import { installPageVerifier, verifyInPage, verifyReplacingInPage } from './page-verifier-client.js';
 
 const PROFILES = {
   varnoxCurrent: PRINTER_PROFILES.varnoxCurrent,
@@ -122,6 +122,17 @@ describe('verification through the real host against lab printers', () => {
 
     const log = await host!.waitForLogLine(`count of hosts to be processed: ${hosts.length}`);
     expect(log).toContain(`[handleSnmpResult] ${address.scanner} is not a printer. Returning dummy response`);
+  }, 90000);
+
+  it('a run started while another is under way shows and counts its own hosts only', async () => {
+    const others = (Object.keys(PROFILES) as Name[]).filter((name) => name !== 'varnoxCurrent');
+    const result = await verifyReplacingInPage(
+      host!,
+      others.map((name) => address[name]),
+      [address.varnoxCurrent],
+    );
+    expect(result.rows.map((row) => row.host)).toEqual([address.varnoxCurrent]);
+    expect(result.totals).toEqual({ totalDevicesToDiscover: 1, totalSuccess: 1, totalFailures: 0 });
   }, 90000);
 
   it('queries with the SNMPv3 user in effect, and no key reaches the log file', async () => {

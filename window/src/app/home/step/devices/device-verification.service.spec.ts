@@ -481,20 +481,33 @@ describe('DeviceVerificationService runs', () => {
     expect(bridge.requests).toEqual([]);
   });
 
-  it('sends nothing before the run is subscribed; a new run closes the admission of the old', async () => {
+  it('sends nothing before the run is subscribed; a new run ends the old, whose late answers count for nothing', async () => {
     const bridge = answering(reachableAfter(10));
     const { service } = serviceWith(bridge);
     const first = service.verify(hostsOf(150));
     expect(bridge.requests).toEqual([]);
     const old = follow(first);
     await vi.advanceTimersByTimeAsync(0);
+    const published: string[] = [];
+    service.deviceDiscovered$.subscribe((row) => published.push(row.host));
+    service.deviceUpdates$.subscribe((row) => published.push(row.host));
     const second = follow(service.verify(hostsOf(2, 200)));
+    expect(old.state.completed).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(second.state.completed).toBe(true);
-    // The old run still finishes the 60 hosts it had admitted, then ends instead of waiting for ever.
-    expect(old.signals.flat()).toHaveLength(60);
-    expect(old.state.completed).toBe(true);
-    expect(bridge.hostsSent('doPing')).toHaveLength(62);
+    expect(old.signals).toEqual([]);
+    expect(new Set(published)).toEqual(new Set(hostsOf(2, 200)));
+    expect([service.totalDevicesToDiscover, service.totalSuccess, service.totalFailures]).toEqual([2, 2, 0]);
+    // The old run's 30 pings in flight were answered into nothing; its other hosts were never asked.
+    expect(bridge.hostsSent('doPing')).toHaveLength(32);
+    expect(bridge.hostsSent('doSnmp')).toEqual(hostsOf(2, 200));
+
+    const replacedUnsubscribed = service.verify(hostsOf(5, 210));
+    follow(service.verify(hostsOf(1, 220)));
+    const late = follow(replacedUnsubscribed);
+    expect(late.state.completed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bridge.hostsSent('doPing').slice(32)).toEqual(hostsOf(1, 220));
   });
 
   it('rejects limits that would stall a run', () => {
@@ -575,6 +588,36 @@ describe('DeviceVerificationService WS-Discovery', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(secondStop).toHaveBeenCalledTimes(1);
     expect(bridge.listenerCount(DISCOVERY_REPLY_ADDRESS)).toBe(0);
+  });
+
+  it.each([
+    [
+      'a new WS-Discovery run',
+      '127.0.0.38',
+      (service: DeviceVerificationService) => service.verifyWSDiscovery(vi.fn()),
+    ],
+    [
+      'a verification run',
+      '127.0.0.50',
+      (service: DeviceVerificationService) => follow(service.verify(['127.0.0.50'])),
+    ],
+  ])('drops what a WS-Discovery run still finds after %s started', async (_name, nextHost, startNext) => {
+    const bridge = answering(reachableAfter(5), (host) => ({ delayMs: 600, reply: printer(host) }));
+    const { service } = serviceWith(bridge);
+    const rows: string[] = [];
+    service.deviceDiscovered$.subscribe((row) => rows.push(row.host));
+    const firstStop = vi.fn();
+    service.verifyWSDiscovery(firstStop);
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.37'));
+    await vi.advanceTimersByTimeAsync(100);
+    startNext(service);
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.38'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bridge.hostsSent('doSnmp')).toEqual(['127.0.0.37', nextHost]);
+    expect(rows).toEqual([nextHost]);
+    expect([service.totalDevicesToDiscover, service.totalSuccess, service.totalFailures]).toEqual([1, 1, 0]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(firstStop).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the discovery model when the SNMP reply holds no record', async () => {

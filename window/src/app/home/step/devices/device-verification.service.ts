@@ -12,7 +12,19 @@ import {
   type SnmpResult,
   type SnmpSuccessResult,
 } from '@onvero/shared';
-import { BehaviorSubject, catchError, map, mergeMap, Observable, of, Subject, Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  defer,
+  EMPTY,
+  map,
+  mergeMap,
+  Observable,
+  of,
+  Subject,
+  Subscription,
+  takeUntil,
+} from 'rxjs';
 import {
   type DeviceVerificationBatchProcessingOptions,
   withDefaultOptions,
@@ -34,6 +46,9 @@ export const SNMP_REPLY_TIMEOUT_MS = 60000;
 
 /** A run's signal: the rows of the group just counted (none for the signal of a failed run). */
 export type VerificationRunSignal = readonly DeviceVerificationContext[];
+
+/** Names one run, verification or WS-Discovery; only the latest run started is current. */
+type RunToken = number;
 
 type Filler = Required<
   Pick<
@@ -58,6 +73,12 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * Turns hosts into verified printer rows: pings each, queries each reachable one over SNMP,
  * judges its firmware, and publishes every row as soon as its answer has come. Also runs
  * WS-Discovery, querying and judging every device that answers within the listening time.
+ *
+ * Runs share the two row streams and the counters, so only the run started last (verification or
+ * WS-Discovery) is current: starting a run ends the one before it. A replaced verification run's
+ * stream completes at once without a further signal, a replaced WS-Discovery run stops listening
+ * (its stop callback still comes at the end of its listening time), and whatever their requests
+ * still answer is neither published nor counted.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceVerificationService {
@@ -82,6 +103,9 @@ export class DeviceVerificationService {
 
   private readonly log = new AppLogUtility();
   private discoveryListener?: HostListener<DiscoveredDevice>;
+  private currentRun: RunToken = 0;
+  /** Emits when a run starts, ending the one before it. */
+  private readonly runStarted$ = new Subject<RunToken>();
 
   constructor(
     private readonly hostBridgeService: HostBridgeService,
@@ -113,6 +137,7 @@ export class DeviceVerificationService {
   ): Observable<VerificationRunSignal> {
     this.log.debug(`[getVerificationPipeline] inputHosts: ${hosts.length}`);
     this.verificationController$?.complete();
+    const run = this.startRun();
     this.log.debug('[getVerificationPipeline] creating new verificationController$');
     const limits = withDefaultOptions(options);
     this.log.debug(`[getVerificationPipeline] options: ${JSON.stringify(limits)}`);
@@ -124,19 +149,22 @@ export class DeviceVerificationService {
       gatherCount: limits.batchSize,
       takeBatch: (items, limit, offset) => this.retrieveNextHostBatch(items, limit, offset),
     })
-      .itemStage(limits.pingDeviceConcurrency, (host) => this.pingStep(host))
-      .itemStage(limits.doSnmpConcurrency, (row) => this.snmpStep(row));
+      .itemStage(limits.pingDeviceConcurrency, (host) => this.pingStep(host, run))
+      .itemStage(limits.doSnmpConcurrency, (row) => this.snmpStep(row, run));
     this.verificationController$ = pipeline.offset$;
 
-    return pipeline
-      .run((group) => this.countGroup(group))
-      .pipe(
-        map((progress): VerificationRunSignal => progress.group),
-        catchError((error: unknown) => {
-          this.log.error(`Error in getVerificationPipeline: ${errorText(error)}`);
-          return of<VerificationRunSignal>([]);
-        }),
-      );
+    // A run replaced before it was subscribed never starts.
+    const run$ = defer(() =>
+      run === this.currentRun ? pipeline.run((group) => this.countGroup(group, run)) : EMPTY,
+    );
+    return run$.pipe(
+      map((progress): VerificationRunSignal => progress.group),
+      catchError((error: unknown) => {
+        this.log.error(`Error in getVerificationPipeline: ${errorText(error)}`);
+        return of<VerificationRunSignal>([]);
+      }),
+      takeUntil(this.runStarted$),
+    );
   }
 
   /** The hosts from position `offset` on, at most `limit`; empty beyond the end. */
@@ -238,8 +266,12 @@ export class DeviceVerificationService {
   /** Starts a WS-Discovery run; `onStop` is called once, when the run stops. */
   verifyWSDiscovery(onStop: () => void): void {
     this.resetSuccessFailureCount();
+    const run = this.startRun();
     this.wsDiscoverySubscription = this.doWSStarDiscovery()
-      .pipe(mergeMap((device) => this.handleDiscoveredDevice(device)))
+      .pipe(
+        mergeMap((device) => this.handleDiscoveredDevice(device, run)),
+        takeUntil(this.runStarted$),
+      )
       .subscribe();
     this.registerWSDiscoveryStoppingCallback(onStop);
   }
@@ -262,8 +294,12 @@ export class DeviceVerificationService {
     });
   }
 
-  /** Queries and judges one discovered device; settles once its row is published. */
-  async handleDiscoveredDevice(device: DiscoveredDevice): Promise<void> {
+  /**
+   * Queries and judges one discovered device of the run `run` (the current one unless given);
+   * settles once its row is published, or dropped because another run has started meanwhile.
+   */
+  async handleDiscoveredDevice(device: DiscoveredDevice, run: RunToken = this.currentRun): Promise<void> {
+    if (run !== this.currentRun) return;
     this.log.debug(`[handleDiscoveredDevice] IP: ${device.ipAddress}, Time: ${Date.now()}`);
     const row: DeviceVerificationContext = {
       host: device.ipAddress,
@@ -277,6 +313,7 @@ export class DeviceVerificationService {
       `[handleDiscoveredDevice] dateCode: ${this.snmpField(result, 'firmwareDateCode')}, ${result?.host}`,
     );
     if (result) this.handleSnmpResult(result, row);
+    if (run !== this.currentRun) return;
     if (row.hasValidFirmware === true) this.totalSuccess++;
     else this.totalFailures++;
     this.deviceDiscovered$.next(row);
@@ -309,20 +346,27 @@ export class DeviceVerificationService {
     return listener;
   }
 
+  /** Makes `run` current; the run before it ends (see the class comment). */
+  private startRun(): RunToken {
+    const run = ++this.currentRun;
+    this.runStarted$.next(run);
+    return run;
+  }
+
   /** The ping stage: the row is made from the reply and published at once. */
-  private async pingStep(host: string): Promise<DeviceVerificationContext> {
+  private async pingStep(host: string, run: RunToken): Promise<DeviceVerificationContext> {
     this.log.log(`[getVerificationPipeline] calling doPing; ${host}`);
     const reply = await this.doPing(host);
     this.log.log(
       `[getVerificationPipeline] ping complete: isReachable: ${reply.isReachable}, host: ${reply.host}`,
     );
     const row: DeviceVerificationContext = { host: reply.host, isReachable: reply.isReachable };
-    this.deviceDiscovered$.next(row);
+    if (run === this.currentRun) this.deviceDiscovered$.next(row);
     return row;
   }
 
   /** The SNMP stage: every row holds a place here, reachable or not. */
-  private async snmpStep(row: DeviceVerificationContext): Promise<DeviceVerificationContext> {
+  private async snmpStep(row: DeviceVerificationContext, run: RunToken): Promise<DeviceVerificationContext> {
     if (!row.isReachable) {
       this.log.log(
         `[getVerificationPipeline] host is not reachable; setting dummy values; host: ${row.host}`,
@@ -332,11 +376,12 @@ export class DeviceVerificationService {
     }
     this.log.log(`[getVerificationPipeline] host is reachable; calling doSnmp; host: ${row.host}`);
     this.handleSnmpResult(await this.doSnmp(row.host), row);
-    this.deviceUpdates$.next(row);
+    if (run === this.currentRun) this.deviceUpdates$.next(row);
     return row;
   }
 
-  private countGroup(group: readonly DeviceVerificationContext[]): void {
+  private countGroup(group: readonly DeviceVerificationContext[], run: RunToken): void {
+    if (run !== this.currentRun) return;
     for (const row of group) {
       if (row.hasValidFirmware === true) this.totalSuccess++;
       this.totalFailures = this.totalDevicesToDiscover - this.totalSuccess;
