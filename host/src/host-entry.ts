@@ -85,13 +85,15 @@ export async function createWindow(): Promise<void> {
   detectFirstRun();
   autoUpdater.checkForUpdates();
   await window.clearStorageData();
+  // Installed before the page loads: the browser watches the requests of a document only when
+  // the capture was there before the document was, so the page's own requests are covered too.
+  await handleSignInRedirect(window);
   const address = getURLPathObject();
   // The dev server reloads the window itself when the window's files change.
   if (!developmentMode) console.log('>>> Routing to :: ' + address);
   await window
     .loadURL(address)
     .catch((error: Error) => reportProblem(`[createWindow] page did not load: ${error.message}`));
-  await handleSignInRedirect(window);
 }
 
 function startWindow(): void {

@@ -118,14 +118,20 @@ describe('frames and pages other than the app page', () => {
     expect(await host.evaluateInFrame(frames.origin, () => typeof window.hostBridge)).toBe('undefined');
     const raw = await host.evaluateInFrame(frames.origin, async () => {
       if (!window.__onveroHostSend) return 'no binding';
-      await window.__onveroHostSend('windowLogInfo', 'line-from-foreign-frame').catch(() => undefined);
+      const send = window.__onveroHostSend;
+      // A flood of refused calls is one line of the log, not thousands.
+      await Promise.all(
+        Array.from({ length: 5000 }, () =>
+          send('windowLogInfo', 'line-from-foreign-frame').catch(() => undefined),
+        ),
+      );
       return 'called';
     });
     expect(raw).toBe('called');
     await host.sendFromPage(WINDOW_LOG_LINE.info, 'line-from-app-after-frame');
     const log = await host.waitForLogLine('line-from-app-after-frame');
     expect(log).not.toContain('line-from-foreign-frame');
-    expect(log).toContain('refused a message that did not come from the application page');
+    expect(log.match(/refused a message that did not come from the application page/g)).toHaveLength(1);
   });
 
   it('a frame and a child window on the app origin get no bridge either', async () => {

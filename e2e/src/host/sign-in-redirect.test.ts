@@ -19,14 +19,8 @@ const PREFIXES = [
   'https://127.0.0.1:4200/?code',
   'https://127.0.0.1:4200/?error_description',
 ];
-const WAYS = [
-  'page',
-  'page through a 302',
-  'child window',
-  'child window through a 302',
-  'frame',
-  'frame through a 302',
-];
+/** Ways of reaching a redirect address that are a window's own navigation: captured. */
+const NAVIGATIONS = ['page', 'child window', 'child window through a 302'];
 
 /** A TCP listener on a redirect port: any connection means a request got through. */
 interface PortWatch {
@@ -68,6 +62,7 @@ beforeAll(async () => {
     console.warn(`${watch.where} is taken by another process: what reaches it cannot be checked`);
   }
   host = await startHost({ windowDir: FIXTURE_WINDOW_DIR });
+  await host.listen(SIGN_IN_REDIRECT);
 });
 
 const closeWatches = () =>
@@ -83,49 +78,81 @@ afterAll(async () => {
   await closeWatches();
 });
 
-/** Reaches `address` from the app page in one of the ways; resolves with what the window got. */
-function reach(address: string, way: string, origin: string) {
-  const target = way.endsWith('302') ? `${origin}/redirect?to=${encodeURIComponent(address)}` : address;
+/** The page's storage markers, set before each case; a capture that is handed over wipes them. */
+const markStorage = () =>
+  host.evaluate(() => {
+    localStorage.setItem('marker', 'kept');
+    sessionStorage.setItem('marker', 'kept');
+  });
+
+const storage = () =>
+  host.evaluate(() => ({ local: localStorage.getItem('marker'), session: sessionStorage.getItem('marker') }));
+
+const through302 = (address: string) => `${redirector.origin}/redirect?to=${encodeURIComponent(address)}`;
+
+/** Reaches `address` from the app page in one of the ways, without waiting for anything. */
+function reach(address: string, way: string) {
+  const target = way.endsWith('302') ? through302(address) : address;
   return host.evaluate(
-    ([target, way, kind]) =>
-      new Promise((resolve) => {
-        localStorage.setItem('marker', 'kept');
-        sessionStorage.setItem('marker', 'kept');
-        window.hostBridge.once(kind, (_event, query) => {
-          document.querySelectorAll('iframe').forEach((frame) => frame.remove());
-          resolve({
-            query,
-            local: localStorage.getItem('marker'),
-            session: sessionStorage.getItem('marker'),
-            page: location.href,
-          });
-        });
-        if (way.startsWith('page')) location.href = target;
-        else if (way.startsWith('child window')) window.open(target, '_blank');
-        else document.body.append(Object.assign(document.createElement('iframe'), { src: target }));
-      }),
-    [target, way, SIGN_IN_REDIRECT],
+    ([target, way]) => {
+      if (way.startsWith('page')) location.href = target;
+      else if (way.startsWith('child window')) window.open(target, '_blank');
+      else if (way.startsWith('frame'))
+        document.body.append(Object.assign(document.createElement('iframe'), { src: target }));
+      else if (way.startsWith('image')) document.body.append(Object.assign(new Image(), { src: target }));
+      else if (way === 'fetch') void fetch(target, { mode: 'no-cors' }).catch(() => undefined);
+      else if (way === 'beacon') navigator.sendBeacon(target, 'x');
+    },
+    [target, way],
   );
 }
 
 describe('the sign-in redirect capture', () => {
   const cases = PREFIXES.flatMap((prefix, p) =>
-    WAYS.map((way, w) => [prefix, way, p * WAYS.length + w] as const),
+    NAVIGATIONS.map((way, w) => [prefix, way, p * NAVIGATIONS.length + w] as const),
   );
 
-  it.each(cases)('%s reached from the %s is cancelled and handed over', async (prefix, way, n) => {
+  it.each(cases)('%s reached by a %s navigation is cancelled and handed over', async (prefix, way, n) => {
     const value = prefix.endsWith('code')
       ? `=c0de-${n}%2F+x&state=TESMAR`
       : `=access%20denied%3A+${n}&state=QUELVAR`;
-    const result = await reach(prefix + value, way, redirector.origin);
-    expect(result).toEqual({
-      query: (prefix + value).slice(prefix.indexOf('?')),
-      local: null,
-      session: null,
-      page: 'https://onvero.invalid/#/login',
-    });
+    await markStorage();
+    await reach(prefix + value, way);
+    expect(await host.nextMessage(SIGN_IN_REDIRECT)).toBe((prefix + value).slice(prefix.indexOf('?')));
+    expect(await host.waitFor(() => localStorage.getItem('marker') === null)).toBe(true);
+    expect(await storage()).toEqual({ local: null, session: null });
     expect(await host.pages()).toEqual(['https://onvero.invalid/#/login']);
   });
+
+  // Each refused way uses an address of its own, so that each gives a log line of its own.
+  const refused = [
+    ['frame', 'https://127.0.0.1:4200/?code', 'document'],
+    ['frame through a 302', 'https://localhost:4200/?code', 'document'],
+    ['image', 'https://localhost:42000/?code', 'image'],
+    ['image through a 302', 'https://localhost:42000/?error_description', 'image'],
+    ['fetch', 'https://127.0.0.1:4200/?error_description', 'xhr'],
+    ['beacon', 'https://localhost:4200/?error_description', 'ping'],
+  ] as const;
+
+  it.each(refused)(
+    'a %s request to %s is refused, logged without its query, never handed over',
+    async (way, prefix, type) => {
+      await markStorage();
+      await reach(`${prefix}=forged-${type}&state=TESMAR`, way);
+      const line = `refused a ${type} request to ${prefix.slice(0, prefix.indexOf('?'))}: only a window's own navigation is captured`;
+      await host.waitForLogLine(line);
+      expect(await storage()).toEqual({ local: 'kept', session: 'kept' });
+      expect(
+        await host.evaluate(
+          (k) => (window as unknown as { __received: Record<string, unknown[]> }).__received[k],
+          SIGN_IN_REDIRECT,
+        ),
+      ).toEqual([]);
+      await host.evaluate(() =>
+        document.querySelectorAll('iframe, img').forEach((element) => element.remove()),
+      );
+    },
+  );
 
   it('let nothing through to the redirect ports', () => {
     for (const watch of watches.filter((w) => w.server))
@@ -133,7 +160,6 @@ describe('the sign-in redirect capture', () => {
   });
 
   it('leaves another port, another path and another query order alone', async () => {
-    await host.listen(SIGN_IN_REDIRECT);
     // These requests go out: the loopback listeners on both ports see them arrive.
     const arrivals = watches
       .filter((watch) => watch.server && watch.where.startsWith('127.0.0.1:'))
@@ -147,15 +173,26 @@ describe('the sign-in redirect capture', () => {
       for (const src of addresses)
         document.body.append(Object.assign(document.createElement('iframe'), { src }));
     }, notCaptured);
-    const captured = 'https://127.0.0.1:4200/?code=after&state=TESMAR';
-    await host.evaluate(
-      (src) => document.body.append(Object.assign(document.createElement('iframe'), { src })),
-      captured,
-    );
+    await reach('https://127.0.0.1:4200/?code=after&state=TESMAR', 'child window');
     expect(await host.nextMessage(SIGN_IN_REDIRECT)).toBe('?code=after&state=TESMAR');
     await Promise.all(arrivals);
     expect(host.stdout()).not.toMatch(/code=/);
-    expect(await host.readLog()).not.toMatch(/code=/);
+    expect(await host.readLog()).not.toMatch(/code=|forged/);
+  });
+});
+
+describe("the window's own top-level frame", () => {
+  it.each([
+    ['a foreign page', '/page'],
+    [
+      'a redirect to a sign-in address',
+      '/redirect?to=' + encodeURIComponent('https://127.0.0.1:4200/?code=x'),
+    ],
+  ])('is refused a navigation to %s, which is logged and never sent', async (_name, path) => {
+    await reach(redirector.origin + path, 'page');
+    await host.waitForLogLine(`refused a navigation of the window to ${redirector.origin}/`);
+    expect(await host.evaluate(() => location.href)).toBe('https://onvero.invalid/#/login');
+    expect(redirector.requests.filter((request) => request.url === path)).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ let current;
 
 app.on('browser-window-created', (window) => {
   current = window;
-  window.once('request-capture-installed', () => process.send?.({ event: 'window-ready' }));
+  window.once('page-loaded', () => process.send?.({ event: 'window-ready' }));
   window.once('closed', () => process.send?.({ event: 'window-closed' }));
 });
 

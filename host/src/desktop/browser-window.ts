@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { BurstLog } from '../log/burst-log.js';
 import { logger } from '../log/file-logger.js';
 import {
   DELIVER_FUNCTION,
@@ -16,7 +17,8 @@ import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
 import { openExternal } from './external-link.js';
 import { hostChannel } from '../host-channel.js';
-import { captureRequests, type CaptureHandler } from './request-capture.js';
+import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
+import { captureRequests, type CaptureRule } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
 import { WindowSender } from './window-sender.js';
 import { isSendableKind } from '@onvero/shared';
@@ -48,6 +50,9 @@ interface BindingSource {
 /** The page's global scope, as the host's delivery sees it. */
 type PageScope = { location: { origin: string } } & Record<string, ((messages: unknown) => void) | undefined>;
 
+/** A page can call the binding in a loop: its refusals are written once per burst. */
+const refusals = new BurstLog((line) => logger.info(line));
+
 const DEFAULT_BRIDGE_SCRIPT = new URL('../bridge.js', import.meta.url);
 
 function launchArguments(options: BrowserWindowOptions): string[] {
@@ -77,11 +82,13 @@ function originOf(address: string): string | undefined {
 /**
  * The application window: one app-mode browser window with its own profile, whose page gets
  * the bridge script before its own scripts and talks to the host only through it.
- * Events: 'closed', 'request-capture-installed'.
+ * Events: 'closed', 'request-capture-installed', 'page-loaded' (after each `loadURL`, loaded or not).
  */
 export class BrowserWindow extends EventEmitter {
   private readonly sender: WindowSender;
   private closed = false;
+  /** The application page's address, loaded again should the window ever leave the app origin. */
+  private appAddress?: string;
 
   private constructor(
     readonly context: BrowserContext,
@@ -124,6 +131,10 @@ export class BrowserWindow extends EventEmitter {
     );
     await page.addInitScript({ content: this.bridgeScript() });
     await relayCrossOriginCalls(page, options.appOrigin, options.relayExempt ?? []);
+    await keepMainFrameOnAppOrigin(page, options.appOrigin, options.relayExempt ?? []);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
+    });
     page.once('close', () => void this.close());
     context.once('close', () => void this.close());
   }
@@ -148,7 +159,7 @@ export class BrowserWindow extends EventEmitter {
 
   private receive(source: BindingSource, kind: unknown, payload: unknown): void {
     if (!this.isAppDocument(source) || !isSendableKind(kind)) {
-      logger.info('[BrowserWindow] refused a message that did not come from the application page');
+      refusals.note('[BrowserWindow] refused a message that did not come from the application page');
       return;
     }
     hostChannel.dispatch(
@@ -175,7 +186,19 @@ export class BrowserWindow extends EventEmitter {
   }
 
   async loadURL(address: string): Promise<void> {
-    await this.page.goto(address);
+    this.appAddress = address;
+    try {
+      await this.page.goto(address);
+    } finally {
+      this.emit('page-loaded');
+    }
+  }
+
+  /** A document of another origin must never stay in the window's own top-level frame. */
+  private checkMainFrame(address: string): void {
+    if (!this.appAddress || originOf(address) === this.options.appOrigin) return;
+    logger.error('[BrowserWindow] the window left the application page: loading it again');
+    void this.page.goto(this.appAddress).catch(() => undefined);
   }
 
   clearStorageData(): Promise<void> {
@@ -183,10 +206,10 @@ export class BrowserWindow extends EventEmitter {
   }
 
   /** Cancels every request of this window's browser that begins with one of the prefixes. */
-  async captureRequests(prefixes: readonly string[], handler: CaptureHandler): Promise<void> {
+  async captureRequests(prefixes: readonly string[], rule: CaptureRule): Promise<void> {
     const browser = this.context.browser();
     if (!browser) throw new Error('The window has no browser to capture requests in');
-    await captureRequests(await browser.newBrowserCDPSession(), prefixes, handler);
+    await captureRequests(await browser.newBrowserCDPSession(), prefixes, rule);
     this.emit('request-capture-installed');
   }
 
