@@ -10,7 +10,7 @@ import { setNewVersion } from './new-version.js';
 import { PersistentConfig } from './persistent-config.js';
 import { BrowserWindow } from './desktop/browser-window.js';
 import { app } from './desktop/desktop-app.js';
-import { hostChannel } from './host-channel.js';
+import { HostChannel } from './host-channel.js';
 import { userDataFolder } from './desktop/user-data-folder.js';
 import { APP_ORIGIN } from './desktop/window-content.js';
 import { SIGN_IN_REDIRECT_PREFIXES, handleSignInRedirect } from './sign-in-redirect.js';
@@ -26,6 +26,8 @@ let mainWindow: BrowserWindow | undefined;
 let windowEverCreated = false;
 let developmentMode = false;
 let store: PersistentConfig;
+/** Every window message goes to its listeners here; the device operations get it at start-up. */
+const channel = new HostChannel();
 
 /** Development mode: one of the arguments after the script is exactly "--serve". */
 export function isDevelopmentMode(argv: readonly string[] = process.argv): boolean {
@@ -45,10 +47,10 @@ function lineText(payload: unknown): string {
   return typeof payload === 'string' ? payload : String(payload);
 }
 
-export function registerLogIpcCallbacks(): void {
-  hostChannel.on(WINDOW_LOG_LINE.info, (_event, line) => logger.info(lineText(line)));
-  hostChannel.on(WINDOW_LOG_LINE.debug, (_event, line) => logger.debug(lineText(line)));
-  hostChannel.on(WINDOW_LOG_LINE.error, (_event, line) => logger.error(lineText(line)));
+export function registerLogIpcCallbacks(channel: HostChannel): void {
+  channel.on(WINDOW_LOG_LINE.info, (_event, line) => logger.info(lineText(line)));
+  channel.on(WINDOW_LOG_LINE.debug, (_event, line) => logger.debug(lineText(line)));
+  channel.on(WINDOW_LOG_LINE.error, (_event, line) => logger.error(lineText(line)));
 }
 
 function reportProblem(text: string): void {
@@ -69,6 +71,7 @@ export async function createWindow(): Promise<void> {
   windowEverCreated = true;
   // An app-mode browser window has no menu bar or application menu to remove.
   const window = await BrowserWindow.create({
+    channel,
     width: WINDOW_WIDTH,
     height: WINDOW_HEIGHT,
     appOrigin: developmentMode ? DEV_SERVER : APP_ORIGIN,
@@ -119,9 +122,9 @@ export function startHost(argv: readonly string[] = process.argv): void {
   app.on('activate', () => {
     if (windowEverCreated && !mainWindow) startWindow();
   });
-  registerDiscoveryIpcCallbacks();
-  deviceConfigurationIpcCallbacks();
+  registerDiscoveryIpcCallbacks(channel);
+  deviceConfigurationIpcCallbacks(channel);
   registerAutoUpdateCallbacks(store, () => mainWindow);
-  registerLogIpcCallbacks();
+  registerLogIpcCallbacks(channel);
   app.start();
 }

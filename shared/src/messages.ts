@@ -1,16 +1,24 @@
+import type { DiscoveredDevice } from './discovered-device.js';
+import type { PingResult } from './ping.js';
+import type { PrinterRequestContext } from './printer-request-context.js';
+import type { PrinterRequestResult } from './printer-request-result.js';
+import type { SnmpContext, SnmpResult } from './snmp.js';
+
 /**
- * Every message that crosses the window-host channel, in one table, so that the
- * host's listeners, the bridge's allow-list and the window's senders agree.
+ * Every message that crosses the window-host channel, in one table, so that the host's
+ * listeners, the bridge's allow-lists and the window's senders agree on kinds and payloads.
  */
 
 /** Put between a request's name and the printer's host to form the reply's name. */
 export const REPLY_SEPARATOR = '::reply::';
 
-/** The printer operations, in the order the host registers their listeners. */
-export const PRINTER_OPERATIONS = [
-  'doPing',
-  'doSnmp',
-  'discoverDevices',
+/** The operations answered by `registerDiscoveryIpcCallbacks()`, in the order it registers them. */
+export const DISCOVERY_OPERATIONS = ['doPing', 'doSnmp', 'discoverDevices'] as const;
+
+export type DiscoveryOperation = (typeof DISCOVERY_OPERATIONS)[number];
+
+/** The printer web-server requests answered by `deviceConfigurationIpcCallbacks()`, in its order. */
+export const DEVICE_CONFIGURATION_OPERATIONS = [
   'fetchPostcard',
   'fetchPostcardWithCred',
   'fetchPostcardForPellix',
@@ -40,16 +48,29 @@ export const PRINTER_OPERATIONS = [
   'fetchMerivoLumetRegistrationStatus',
 ] as const;
 
+export type DeviceConfigurationOperation = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
+
+/** Every printer operation, in the order the host registers their listeners. */
+export const PRINTER_OPERATIONS = [...DISCOVERY_OPERATIONS, ...DEVICE_CONFIGURATION_OPERATIONS] as const;
+
 export type PrinterOperation = (typeof PRINTER_OPERATIONS)[number];
 
-/** The operations answered by `registerDiscoveryIpcCallbacks()`. */
-export const DISCOVERY_OPERATIONS = PRINTER_OPERATIONS.slice(0, 3) as readonly PrinterOperation[];
+/** One printer operation: what the window sends and what the host answers. */
+interface Exchange<Request, Reply> {
+  request: Request;
+  reply: Reply;
+}
 
-/** The printer web-server requests answered by `deviceConfigurationIpcCallbacks()`. */
-export const DEVICE_CONFIGURATION_OPERATIONS = PRINTER_OPERATIONS.slice(3) as readonly Exclude<
-  PrinterOperation,
-  'doPing' | 'doSnmp' | 'discoverDevices'
->[];
+/** The printer operation table: each operation's request payload and reply payload. */
+export type PrinterOperationMessages = {
+  doPing: Exchange<string, PingResult>;
+  doSnmp: Exchange<SnmpContext, SnmpResult>;
+  /** The payload is ignored; every answering printer is one reply on the discovery address. */
+  discoverDevices: Exchange<undefined, DiscoveredDevice>;
+} & { [K in DeviceConfigurationOperation]: Exchange<PrinterRequestContext, PrinterRequestResult> };
+
+export type RequestOf<K extends PrinterOperation> = PrinterOperationMessages[K]['request'];
+export type ReplyOf<K extends PrinterOperation> = PrinterOperationMessages[K]['reply'];
 
 /** The three window log lines; the host answers none of them. */
 export const WINDOW_LOG_LINE = {
@@ -63,25 +84,52 @@ export type WindowLogLine = (typeof WINDOW_LOG_LINE)[keyof typeof WINDOW_LOG_LIN
 /** Host to window: the query text of a captured sign-in redirect (`SignInRedirectQuery`). */
 export const SIGN_IN_REDIRECT = 'signInRedirect';
 
+/** From its leading "?" to the end of the captured address, character for character. */
+export type SignInRedirectQuery = string;
+
+/** The name of a reply to `K`: the request's name, the separator and the host text. */
+export type ReplyAddress<K extends PrinterOperation> = `${K}${typeof REPLY_SEPARATOR}${string}`;
+
 /** The name of the reply to `request` for `host`: the host text exactly as the window sent it. */
-export function replyAddress(request: PrinterOperation, host: string): string {
-  return request + REPLY_SEPARATOR + host;
+export function replyAddress<K extends PrinterOperation>(request: K, host: string): ReplyAddress<K> {
+  return `${request}${REPLY_SEPARATOR}${host}`;
 }
 
 /** Every discovered printer of every WS-Discovery run is a reply on this one address. */
-export const DISCOVERY_REPLY_ADDRESS = 'discoverDevices' + REPLY_SEPARATOR;
+export const DISCOVERY_REPLY_ADDRESS: ReplyAddress<'discoverDevices'> = `discoverDevices${REPLY_SEPARATOR}`;
+
+/** Page to host: every kind the page may send. */
+export type SendableKind = PrinterOperation | WindowLogLine;
+
+/** What the page sends with each kind: a request's payload, or a log line's text. */
+export type SentMessages = { [K in PrinterOperation]: RequestOf<K> } & { [K in WindowLogLine]: string };
+
+export type SentPayload<K extends SendableKind> = SentMessages[K];
+
+/** Host to page: every kind the page may listen for. */
+export type ReceivableKind = ReplyAddress<PrinterOperation> | typeof SIGN_IN_REDIRECT;
+
+/** The payload of a message the host sends on `A`. */
+export type ReceivedPayload<A extends ReceivableKind> = A extends typeof SIGN_IN_REDIRECT
+  ? SignInRedirectQuery
+  : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
+    ? K extends PrinterOperation
+      ? ReplyOf<K>
+      : never
+    : never;
 
 const sendable = new Set<string>([...PRINTER_OPERATIONS, ...Object.values(WINDOW_LOG_LINE)]);
+const operations = new Set<string>(PRINTER_OPERATIONS);
 
 /** Whether the page may send a message of this kind to the host. */
-export function isSendableKind(kind: unknown): kind is PrinterOperation | WindowLogLine {
+export function isSendableKind(kind: unknown): kind is SendableKind {
   return typeof kind === 'string' && sendable.has(kind);
 }
 
 /** Whether the page may listen for a message of this kind from the host. */
-export function isReceivableKind(kind: unknown): kind is string {
+export function isReceivableKind(kind: unknown): kind is ReceivableKind {
   if (typeof kind !== 'string') return false;
   if (kind === SIGN_IN_REDIRECT) return true;
   const cut = kind.indexOf(REPLY_SEPARATOR);
-  return cut > 0 && (PRINTER_OPERATIONS as readonly string[]).includes(kind.slice(0, cut));
+  return cut > 0 && operations.has(kind.slice(0, cut));
 }

@@ -1,9 +1,9 @@
 // The page side of the onboarding benchmark: the window's own run and machines in the app page,
 // on the page's own host bridge, with counters of the machines running and the devices admitted.
 import '@angular/compiler';
-import { DeviceOnboardingStatus, START_ONBOARD } from '@onvero/shared';
+import { DeviceOnboardingStatus, START_ONBOARD } from '../../../window/src/public-api';
 import { firstValueFrom, NEVER } from 'rxjs';
-import type { HostBridge } from '../../../window/src/app/@core/host-bridge.service';
+import type { HostBridge } from '@onvero/shared';
 import { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 import {
   devicesToOnboard,

@@ -2,7 +2,7 @@ import {
   BUFFER_TIME_IN_MSEC,
   MAX_ONBOARDING_DEVICES_PER_REQUEST,
   REGISTRATION_BATCH_SIZE,
-} from '@onvero/shared';
+} from '../../../window/src/public-api.js';
 
 /**
  * The shortest run the step's limits allow for `printers` printers whose machine takes

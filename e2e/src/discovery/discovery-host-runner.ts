@@ -8,7 +8,7 @@ import { WSDiscoveryExecutor } from '../../../host/src/device-operations/ws-disc
 import { WSDiscoveryManager } from '../../../host/src/device-operations/ws-discovery/ws-discovery-manager.js';
 import type { DiscoveryTimers } from '../../../host/src/device-operations/ws-discovery/models.js';
 import { logger } from '../../../host/src/log/file-logger.js';
-import { hostChannel } from '../../../host/src/host-channel.js';
+import { HostChannel } from '../../../host/src/host-channel.js';
 
 const print = (line: object) => process.stdout.write(JSON.stringify(line) + '\n');
 
@@ -27,10 +27,11 @@ const testClock: DiscoveryTimers = {
 
 const event = { reply: (kind: string, payload: unknown) => print({ reply: { kind, payload } }) };
 
-registerDiscoveryIpcCallbacks();
+const channel = new HostChannel();
+registerDiscoveryIpcCallbacks(channel);
 
 const commands: Record<string, () => void> = {
-  run: () => hostChannel.dispatch('discoverDevices', event, undefined),
+  run: () => channel.dispatch('discoverDevices', event, undefined),
   clockedRun: () =>
     new WSDiscoveryManager(
       event,

@@ -1,10 +1,9 @@
-import type { DeviceContext, DeviceOnboardMachineEvent } from '@onvero/shared';
 import type { Observable } from 'rxjs';
+import type { HostBridge } from '@onvero/shared';
+import type { DeviceContext, DeviceOnboardMachineEvent } from '../../../window/src/public-api.js';
 import { importWindowSource, treePath } from '../support/index.js';
 
-const MACHINE_SOURCE = treePath(
-  'window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service.ts',
-);
+const WINDOW_API = treePath('window/src/public-api.ts');
 
 /** What this test uses of the window's machine: the members the onboarding step uses. */
 export interface OnboardMachine {
@@ -14,13 +13,13 @@ export interface OnboardMachine {
 }
 
 interface MachineModule {
-  DeviceOnboardMachine: new (
-    hostBridgeService: { bridge: unknown; shell: unknown; isHostPage: boolean },
-    delays: { DELAY_TIME: number },
-  ) => OnboardMachine;
+  HostBridgeService: new (bridge: HostBridge) => object;
+  DeviceOnboardMachine: new (hostBridgeService: object, delays: { DELAY_TIME: number }) => OnboardMachine;
+  START_ONBOARD: new () => DeviceOnboardMachineEvent;
+  FETCH_TRAVIC_URL: new () => DeviceOnboardMachineEvent;
 }
 
-/** The window's onboarding machine, its own source, as a module this test process can import. */
+/** The window's onboarding machine and its events, its own source, as a module this test process can import. */
 export function loadMachineModule(): Promise<MachineModule> {
-  return importWindowSource<MachineModule>(MACHINE_SOURCE);
+  return importWindowSource<MachineModule>(WINDOW_API);
 }

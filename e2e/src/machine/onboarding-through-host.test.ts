@@ -1,4 +1,5 @@
-import { type DeviceContext, FETCH_TRAVIC_URL, type SettingData, START_ONBOARD } from '@onvero/shared';
+import type { HostBridge, SettingData } from '@onvero/shared';
+import type { DeviceContext } from '../../../window/src/public-api.js';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -11,7 +12,6 @@ import {
 } from '../../../lab/src/web-server/index.js';
 import { deviceContext } from '../printer-requests/printer-request-driver.js';
 import { startHost, type HostUnderTest } from '../support/index.js';
-import { bridgeService } from '../support/bridge-service.js';
 import { loadMachineModule } from './machine-module.js';
 import { PageBridge } from './page-bridge.js';
 
@@ -233,10 +233,11 @@ afterAll(async () => {
 
 /** Runs one printer's machine to its end, as the onboarding step does. */
 async function onboard(record: DeviceContext): Promise<DeviceContext> {
-  const machine = new machines.DeviceOnboardMachine(bridgeService(bridge), SHORT_DELAYS);
+  const service = new machines.HostBridgeService(bridge as unknown as HostBridge);
+  const machine = new machines.DeviceOnboardMachine(service, SHORT_DELAYS);
   const done = firstValueFrom(machine.onDone$);
   machine.start(record);
-  machine.send(record.travicDiscoveryUrl ? new FETCH_TRAVIC_URL() : new START_ONBOARD());
+  machine.send(record.travicDiscoveryUrl ? new machines.FETCH_TRAVIC_URL() : new machines.START_ONBOARD());
   return done;
 }
 

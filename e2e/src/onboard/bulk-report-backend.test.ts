@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { DeviceContext } from '@onvero/shared';
+import type { DeviceContext } from '../../../window/src/public-api.js';
 import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importWindowSource } from '../support/index.js';

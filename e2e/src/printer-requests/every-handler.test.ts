@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeviceContext } from '@onvero/shared';
+import type { DeviceContext } from '../../../window/src/public-api.js';
 import {
   DEFAULT_POSTCARD_JSON,
   startWebPrinters,

@@ -3,11 +3,11 @@ import { afterAll, beforeAll } from 'vitest';
 import winston from 'winston';
 import {
   replyAddress,
-  type DeviceContext,
   type PrinterRequestResult,
   type SettingData,
   DEVICE_CONFIGURATION_OPERATIONS,
 } from '@onvero/shared';
+import { type DeviceContext } from '../../../window/src/public-api.js';
 import {
   startWebPrinters,
   TIRAVO_LINKS,
@@ -17,16 +17,19 @@ import {
 } from '../../../lab/src/web-server/index.js';
 import { deviceConfigurationIpcCallbacks } from '../../../host/src/device-operations/device-configuation-callbacks.js';
 import { logger } from '../../../host/src/log/file-logger.js';
-import { hostChannel } from '../../../host/src/host-channel.js';
+import { HostChannel } from '../../../host/src/host-channel.js';
 
 export type ConfigurationKind = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
 
-let registered = false;
+let channel: HostChannel | undefined;
 
 /** The host's listener table, registered once per test file as the host entry does at start. */
-export function registerListeners(): void {
-  if (!registered) deviceConfigurationIpcCallbacks();
-  registered = true;
+export function registerListeners(): HostChannel {
+  if (!channel) {
+    channel = new HostChannel();
+    deviceConfigurationIpcCallbacks(channel);
+  }
+  return channel;
 }
 
 export interface Exchange {
@@ -40,10 +43,10 @@ export interface Exchange {
  * on the reply address. Later replies are still collected, so a test can see there was only one.
  */
 export function ask(kind: ConfigurationKind, context: DeviceContext): Promise<Exchange> {
-  registerListeners();
+  const listeners = registerListeners();
   return new Promise((resolve) => {
     const replies: Exchange['replies'] = [];
-    hostChannel.dispatch(
+    listeners.dispatch(
       kind,
       {
         reply(replyKind, payload) {

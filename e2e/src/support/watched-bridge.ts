@@ -1,4 +1,4 @@
-import type { HostBridge, HostListener } from '../../../window/src/app/@core/host-bridge.service.js';
+import type { BridgeListener as HostListener, HostBridge } from '@onvero/shared';
 
 /** What a watched bridge reports: every send, and every one-shot reply as it is handed on. */
 export interface BridgeWatcher {

@@ -1,4 +1,4 @@
-import type { HostBridge } from '../../../window/src/app/@core/host-bridge.service.js';
+import type { HostBridge } from '@onvero/shared';
 import { REPLY_SEPARATOR } from '@onvero/shared';
 import { watchedBridge } from '../support/watched-bridge.js';
 

@@ -26,7 +26,7 @@ function pageService(snmp: Partial<SnmpContext>) {
   const devices = new DevicesService();
   devices.snmpContext = { ...devices.snmpContext, ...snmp };
   return {
-    service: new DeviceVerificationService(bridgeService(bridge, real.isHostPage), devices),
+    service: new DeviceVerificationService(bridgeService(bridge), devices),
     inFlight,
   };
 }

@@ -16,14 +16,16 @@ import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
 import { openExternal } from './external-link.js';
-import { hostChannel } from '../host-channel.js';
+import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
 import { captureRequests, type CaptureRule } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
 import { WindowSender } from './window-sender.js';
-import { isSendableKind } from '@onvero/shared';
+import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
 
 export interface BrowserWindowOptions {
+  /** Where the page's messages go. */
+  channel: HostChannel;
   width: number;
   height: number;
   /** The origin of the window's own page: the only one that gets the bridge. */
@@ -162,10 +164,11 @@ export class BrowserWindow extends EventEmitter {
       refusals.note('[BrowserWindow] refused a message that did not come from the application page');
       return;
     }
-    hostChannel.dispatch(
+    // What the page sent, as its side of the channel declares it; each listener checks what it relies on.
+    this.options.channel.dispatch(
       kind,
       { reply: (replyKind, replyPayload) => this.send(replyKind, replyPayload) },
-      payload,
+      payload as SentPayload<typeof kind>,
     );
   }
 
@@ -181,7 +184,7 @@ export class BrowserWindow extends EventEmitter {
   }
 
   /** Sends one message to the page; dropped when the window is gone. */
-  send(kind: string, payload: unknown): void {
+  send<A extends ReceivableKind>(kind: A, payload: ReceivedPayload<A>): void {
     this.sender.send(kind, payload);
   }
 

@@ -1,10 +1,10 @@
-import { DEVICE_CONFIGURATION_OPERATIONS, type DeviceContext } from '@onvero/shared';
-import { hostChannel } from '../host-channel.js';
+import { DEVICE_CONFIGURATION_OPERATIONS } from '@onvero/shared';
+import type { HostChannel } from '../host-channel.js';
 import { RegistrationRequest } from './configuration/registration-request.js';
 
 /** The printer web-server request listeners, registered once at start in the table's order. */
-export function deviceConfigurationIpcCallbacks(): void {
+export function deviceConfigurationIpcCallbacks(channel: HostChannel): void {
   for (const kind of DEVICE_CONFIGURATION_OPERATIONS) {
-    hostChannel.on(kind, (event, payload) => RegistrationRequest[kind](event, payload as DeviceContext));
+    channel.on(kind, (event, context) => RegistrationRequest[kind](event, context));
   }
 }

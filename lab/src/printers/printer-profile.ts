@@ -1,4 +1,5 @@
-import type { DeviceType } from '@onvero/shared';
+/** The families a simulated printer can belong to: the application's five and the path-announcing Tiravo. */
+export type LabPrinterFamily = 'VARNOX' | 'PELLIX' | 'QUENRA' | 'MERIVO' | 'MERIVO_LUMET' | 'TIRAVO';
 
 /** An SNMPv3 user of a simulated printer's agent (always authenticated and private). */
 export interface LabSnmpUser {
@@ -25,7 +26,7 @@ export interface PrinterProfile {
   /** Short name of what this printer exercises, for test titles. */
   label: string;
   /** The family the application should route it to; absent for a device that is no printer. */
-  family?: DeviceType | 'TIRAVO';
+  family?: LabPrinterFamily;
   /** The device identification string (IEEE 1284 "KEY:value;" items); absent: no such object. */
   identity?: string;
   /** The maker's firmware revision object. */

@@ -1,7 +1,7 @@
-import type { DeviceType } from '@onvero/shared';
+import type { LabPrinterFamily } from '../printers/printer-profile.js';
 
-/** The printer families the lab serves: the five onboarding families and the path-announcing Tiravo. */
-export type WebPrinterFamily = DeviceType | 'TIRAVO';
+/** The printer families the lab serves. */
+export type WebPrinterFamily = LabPrinterFamily;
 
 /** Which requests a fault applies to; every field left out matches anything. */
 export interface WebFaultMatch {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WINDOW_LOG_LINE } from '@onvero/shared';
-import type { HostBridge, HostBridgeService } from '@core/host-bridge.service';
+import type { HostBridge } from '@onvero/shared';
+import type { HostBridgeService } from '@core/host-bridge.service';
 import { AppLogUtility } from './app-log.utility';
 
 function utilityWith(logToFile: unknown, logLevel: string) {

@@ -1,6 +1,6 @@
 // Runs in the page before its own scripts. Only the app's own top-level document gets
 // `hostBridge`; any other frame or origin is left exactly as it was.
-import { isReceivableKind, isSendableKind } from '@onvero/shared';
+import { createHostBridge } from '@onvero/shared';
 import {
   DELIVER_FUNCTION,
   OPEN_EXTERNAL_BINDING,
@@ -8,7 +8,6 @@ import {
   type BridgeConfig,
   type HostMessage,
 } from '../bridge-protocol.js';
-import { createHostBridge } from './host-bridge.js';
 import { keepScreenAwake } from './wake-lock.js';
 
 declare const bridgeConfig: BridgeConfig;
@@ -29,8 +28,6 @@ if (window.top === window && location.origin === bridgeConfig.appOrigin) {
   const { bridge, deliver } = createHostBridge({
     post: (kind, payload) => void send(kind, payload).catch(() => undefined),
     openExternal: (address) => openExternal(address).then(() => undefined),
-    isSendable: isSendableKind,
-    isReceivable: isReceivableKind,
   });
   Object.defineProperty(window, 'hostBridge', { value: bridge, enumerable: true });
   Object.defineProperty(window, DELIVER_FUNCTION, {

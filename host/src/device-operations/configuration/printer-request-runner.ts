@@ -1,7 +1,7 @@
 import {
   replyAddress,
-  type DEVICE_CONFIGURATION_OPERATIONS,
-  type DeviceContext,
+  type DeviceConfigurationOperation,
+  type PrinterRequestContext,
   type PrinterRequestFailure,
   type PrinterRequestResult,
 } from '@onvero/shared';
@@ -12,9 +12,7 @@ import { printerHttpsClient, type PrinterAnswer, type PrinterCall } from './prin
 import { printerUrl } from './printer-url.js';
 import { redactSecrets } from './redact-secrets.js';
 
-export type DeviceConfigurationOperation = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
-
-export type PrinterRequestHandler = (event: IncomingRequest, context: DeviceContext) => void;
+export type PrinterRequestHandler = (event: IncomingRequest, context: PrinterRequestContext) => void;
 
 /** One handler's request: what it is for the log, where it goes, and how its answer becomes `data`. */
 export interface PrinterRequestSpec {
@@ -30,13 +28,13 @@ export interface PrinterRequestSpec {
 
 /** Extra headers for the request, or the failure that stops it before it is sent. */
 export type RequestAuthorization = (
-  context: DeviceContext,
+  context: PrinterRequestContext,
 ) => Promise<{ headers: Record<string, string> } | { failure: PrinterRequestFailure }>;
 
 export type SendOutcome = { ok: true; answer: PrinterAnswer } | { ok: false; failure: PrinterRequestFailure };
 
 /** "[handler] host", the start of every log line of a printer request. */
-export function logPrefix(name: string, context: DeviceContext): string {
+export function logPrefix(name: string, context: PrinterRequestContext): string {
   return `[${name}] ${context?.host}`;
 }
 
@@ -65,8 +63,8 @@ export async function sendToPrinter(prefix: string, what: string, call: PrinterC
 
 async function perform(
   name: string,
-  context: DeviceContext,
-  build: (context: DeviceContext) => PrinterRequestSpec,
+  context: PrinterRequestContext,
+  build: (context: PrinterRequestContext) => PrinterRequestSpec,
   authorize?: RequestAuthorization,
 ): Promise<PrinterRequestResult> {
   const prefix = logPrefix(name, context);
@@ -104,7 +102,7 @@ async function perform(
  */
 export function printerRequestHandler(
   name: DeviceConfigurationOperation,
-  build: (context: DeviceContext) => PrinterRequestSpec,
+  build: (context: PrinterRequestContext) => PrinterRequestSpec,
   authorize?: RequestAuthorization,
 ): PrinterRequestHandler {
   return (event, context) => {

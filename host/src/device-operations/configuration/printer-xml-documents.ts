@@ -1,4 +1,4 @@
-import type { DeviceContext } from '@onvero/shared';
+import type { PrinterRequestContext } from '@onvero/shared';
 import { settingOrEmpty } from './setting-fields.js';
 
 /**
@@ -21,7 +21,7 @@ export function escapeXmlText(value: string | number): string {
 const ns = PRINTER_XML_NAMESPACES;
 
 /** The Pellix network-applications document that sets the printer's web proxy. */
-export function proxyConfigXml(context: DeviceContext): string {
+export function proxyConfigXml(context: PrinterRequestContext): string {
   const value = (field: 'proxy' | 'port' | 'proxyServerUserName' | 'proxyServerUserNamePassword') =>
     escapeXmlText(settingOrEmpty(context, field));
   return [

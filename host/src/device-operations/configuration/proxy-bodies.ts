@@ -1,8 +1,8 @@
-import type { DeviceContext } from '@onvero/shared';
+import type { PrinterRequestContext } from '@onvero/shared';
 import { givenSetting, settingOrEmpty } from './setting-fields.js';
 
 /** The JSON proxy settings of the fixed proxy path. */
-export function proxyJson(context: DeviceContext): string {
+export function proxyJson(context: PrinterRequestContext): string {
   return JSON.stringify({
     version: '1.0.0',
     proxyServer: settingOrEmpty(context, 'proxy'),
@@ -18,7 +18,7 @@ function formValue(value: string | number): string {
 }
 
 /** The Travic proxy form page's text; each piece only when its field is given. */
-export function travicProxyForm(context: DeviceContext): string {
+export function travicProxyForm(context: PrinterRequestContext): string {
   const pieces: [
     field: 'proxy' | 'port' | 'proxyServerUserName' | 'proxyServerUserNamePassword',
     lead: string,
@@ -37,7 +37,7 @@ export function travicProxyForm(context: DeviceContext): string {
 }
 
 /** The Travic JSON proxy settings of the announced proxy path. */
-export function travicProxyJson(context: DeviceContext): string {
+export function travicProxyJson(context: PrinterRequestContext): string {
   return JSON.stringify({
     useProxy: givenSetting(context, 'proxy') === undefined ? 0 : 1,
     ProxyServer: settingOrEmpty(context, 'proxy'),

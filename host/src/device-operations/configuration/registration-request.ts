@@ -1,4 +1,4 @@
-import type { DeviceContext } from '@onvero/shared';
+import type { PrinterRequestContext } from '@onvero/shared';
 import { logger } from '../../log/file-logger.js';
 import { answerBody, base64Json, registrationState, serviceDiscoveryUrls } from './answer-data.js';
 import { READ_TIMEOUT } from './printer-https-client.js';
@@ -22,7 +22,7 @@ export type TravicTokenGrant = { token: string } | { status?: number | string; e
 const TRAVIC_TOKEN_API = '/travic/oauth2/v1/token';
 const TOKEN_NOT_FOUND = 'Access token not found in response';
 
-function withContentType(context: DeviceContext, contentType: string): Record<string, string> {
+function withContentType(context: PrinterRequestContext, contentType: string): Record<string, string> {
   const user = givenSetting(context, 'ewsUserName');
   const password = givenSetting(context, 'ewsPassword');
   if (user === undefined || password === undefined) return { 'Content-Type': contentType };
@@ -42,7 +42,7 @@ function change(what: string, method: string, path: string, headers: Record<stri
 /** A token-protected handler: a fresh token for every request, living only for the one request that follows. */
 function withToken(
   name: Parameters<typeof handler>[0],
-  build: (context: DeviceContext) => PrinterRequestSpec,
+  build: (context: PrinterRequestContext) => PrinterRequestSpec,
 ) {
   const bearerToken: RequestAuthorization = async (context) => {
     const grant = await RegistrationRequest.fetchTravicAuthToken(context);
@@ -176,19 +176,19 @@ export class RegistrationRequest {
     ),
   );
 
-  static getHeaders(context: DeviceContext): Record<string, string> {
+  static getHeaders(context: PrinterRequestContext): Record<string, string> {
     return withContentType(context, 'application/json');
   }
 
-  static getHeadersForTravic(context: DeviceContext): Record<string, string> {
+  static getHeadersForTravic(context: PrinterRequestContext): Record<string, string> {
     return withContentType(context, 'text/plain');
   }
 
-  static getHeadersForMerivo(context: DeviceContext): Record<string, string> {
+  static getHeadersForMerivo(context: PrinterRequestContext): Record<string, string> {
     return withContentType(context, 'text/xml');
   }
 
-  static getRegnHeadersForMerivo(context: DeviceContext): Record<string, string> {
+  static getRegnHeadersForMerivo(context: PrinterRequestContext): Record<string, string> {
     return withContentType(context, 'application/xml');
   }
 
@@ -217,7 +217,7 @@ export class RegistrationRequest {
   );
 
   /** A new access token from the printer for its web server's user; never cached, never logged. */
-  static async fetchTravicAuthToken(context: DeviceContext): Promise<TravicTokenGrant> {
+  static async fetchTravicAuthToken(context: PrinterRequestContext): Promise<TravicTokenGrant> {
     const prefix = logPrefix('fetchTravicAuthToken', context);
     try {
       const body = JSON.stringify({
@@ -266,7 +266,7 @@ export class RegistrationRequest {
     ),
   );
 
-  static generateProxyConfigXml(context: DeviceContext): string {
+  static generateProxyConfigXml(context: PrinterRequestContext): string {
     return proxyConfigXml(context);
   }
 

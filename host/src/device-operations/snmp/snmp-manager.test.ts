@@ -25,7 +25,7 @@ import {
   type SnmpAgent,
 } from '../../../../lab/src/snmp/index.js';
 import { logger } from '../../log/file-logger.js';
-import { hostChannel } from '../../host-channel.js';
+import { HostChannel } from '../../host-channel.js';
 import { registerDiscoveryIpcCallbacks } from '../register-discovery-callbacks.js';
 import { SnmpManager } from './snmp-manager.js';
 
@@ -35,10 +35,11 @@ let agents: Record<string, SnmpAgent>;
 let malformed: MalformedAgent;
 let silentAddress: string;
 let log: ReturnType<typeof captureLog>;
+const channel = new HostChannel();
 
 beforeAll(async () => {
   log = captureLog(logger);
-  registerDiscoveryIpcCallbacks();
+  registerDiscoveryIpcCallbacks(channel);
   const started = await startSnmpAgents(Object.values(PRINTER_PROFILES));
   agents = Object.fromEntries(Object.keys(PRINTER_PROFILES).map((name, i) => [name, started[i]]));
   malformed = await startMalformedAgent();
@@ -71,7 +72,7 @@ function recorder() {
 /** The query as the window sends it, through the host's listener table. */
 async function query(context: SnmpContext): Promise<SnmpResult> {
   const { event, first, replies } = recorder();
-  hostChannel.dispatch('doSnmp', event, context);
+  channel.dispatch('doSnmp', event, context);
   const result = await first;
   expect(replies.map((r) => r.kind)).toEqual([replyAddress('doSnmp', context.host)]);
   return result;

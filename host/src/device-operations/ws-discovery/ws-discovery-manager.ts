@@ -1,5 +1,5 @@
 import { parseString } from 'xml2js';
-import type { DiscoveredDevice } from '@onvero/shared';
+import type { DiscoveredDevice, ReplyAddress } from '@onvero/shared';
 import { logger } from '../../log/file-logger.js';
 import type { IncomingRequest } from '../../host-channel.js';
 import { parseIdentificationString } from '../snmp/identification-string.js';
@@ -37,7 +37,7 @@ function itemValue(item: string): string {
 export class WSDiscoveryManager {
   constructor(
     private readonly event: IncomingRequest,
-    private readonly replyAddress: string,
+    private readonly replyAddress: ReplyAddress<'discoverDevices'>,
     private readonly executor: WSDiscoveryExecutor = new WSDiscoveryExecutor(),
   ) {}
 

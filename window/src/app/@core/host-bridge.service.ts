@@ -1,21 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import type { HostBridge } from '@onvero/shared';
 
-/** A listener of host messages: the event value carries nothing of use; the payload is the message. */
-export type HostListener<T = unknown> = (event: unknown, payload: T) => void;
-
-/** The object that the host's bridge script puts on the page as `hostBridge`. */
-export interface HostBridge {
-  send(kind: string, payload?: unknown): void;
-  on<T = unknown>(kind: string, listener: HostListener<T>): void;
-  once<T = unknown>(kind: string, listener: HostListener<T>): void;
-  removeListener<T = unknown>(kind: string, listener: HostListener<T>): void;
-  openExternal(url: string): Promise<void> | void;
+/** The page's `hostBridge`, which the bridge script gives the application window's own page only. */
+function pageBridge(): HostBridge | undefined {
+  return (globalThis as { hostBridge?: HostBridge }).hostBridge;
 }
 
-interface HostGlobals {
-  hostBridge?: HostBridge;
-  process?: { type?: unknown };
-}
+/** The bridge the window talks to the host through; a test provides a host of its own here. */
+export const HOST_BRIDGE = new InjectionToken<HostBridge | undefined>('hostBridge', {
+  providedIn: 'root',
+  factory: pageBridge,
+});
 
 /**
  * The window's one handle on the host bridge. Both fields are absent when the page runs
@@ -27,15 +22,13 @@ export class HostBridgeService {
   readonly bridge: HostBridge | undefined;
   readonly shell: HostBridge | undefined;
 
-  constructor() {
-    const bridge = (globalThis as HostGlobals).hostBridge;
+  constructor(@Inject(HOST_BRIDGE) bridge: HostBridge | undefined = pageBridge()) {
     this.bridge = bridge;
     this.shell = bridge;
   }
 
-  /** True when the page runs inside the host application (its process record has a type). */
+  /** True exactly when the page runs in the application's window, the one page with the bridge. */
   get isHostPage(): boolean {
-    const process = (globalThis as HostGlobals).process;
-    return typeof process === 'object' && process !== null && Boolean(process.type);
+    return this.bridge !== undefined;
   }
 }

@@ -1,13 +1,18 @@
 import { Injectable } from '@angular/core';
 import { AppLogUtility } from '@app/app-log.utility';
-import { HostBridgeService, type HostListener } from '@core/host-bridge.service';
+import { HostBridgeService } from '@core/host-bridge.service';
 import { nextBatch, OffsetBatchPipeline } from '@shared/offset-batch-pipeline/offset-batch-pipeline';
 import {
+  type BridgeListener,
   DISCOVERY_REPLY_ADDRESS,
+  type ReceivableKind,
+  type ReceivedPayload,
   replyAddress,
+  type ReplyAddress,
+  type ReplyOf,
+  type RequestOf,
   type DiscoveredDevice,
   type PingResult,
-  type PrinterOperation,
   type SnmpContext,
   type SnmpResult,
   type SnmpSuccessResult,
@@ -102,7 +107,7 @@ export class DeviceVerificationService {
   wsDiscoverySubscription?: Subscription;
 
   private readonly log = new AppLogUtility();
-  private discoveryListener?: HostListener<DiscoveredDevice>;
+  private discoveryListener?: BridgeListener<DiscoveredDevice>;
   private currentRun: RunToken = 0;
   /** Emits when a run starts, ending the one before it. */
   private readonly runStarted$ = new Subject<RunToken>();
@@ -188,7 +193,7 @@ export class DeviceVerificationService {
   /** Queries through the host; no bridge or no reply in time gives the failed-query form. */
   async doSnmp(host: string): Promise<SnmpResult> {
     this.log.debug(`[doSnmp - device-verification-service] - enter - host: ${host}`);
-    const result = await this.request<SnmpResult>(
+    const result = await this.request(
       'doSnmp',
       host,
       () => this.snmpRequest(host),
@@ -330,18 +335,21 @@ export class DeviceVerificationService {
   }
 
   /** A one-shot listener on one reply; gives the listener so that it can be removed. */
-  registerReplyCallback<T>(replyName: string, callback: (reply: T) => void): HostListener<T> {
-    const listener: HostListener<T> = (_event, reply) => callback(reply);
+  registerReplyCallback<A extends ReceivableKind>(
+    replyName: A,
+    callback: (reply: ReceivedPayload<A>) => void,
+  ): BridgeListener<ReceivedPayload<A>> {
+    const listener: BridgeListener<ReceivedPayload<A>> = (_event, reply) => callback(reply);
     this.hostBridgeService.bridge?.once(replyName, listener);
     return listener;
   }
 
   /** The standing listener of a WS-Discovery run on the discovery replies. */
   registerReplyCallbackForDiscovery(
-    replyName: string,
+    replyName: ReplyAddress<'discoverDevices'>,
     callback: (device: DiscoveredDevice) => void,
-  ): HostListener<DiscoveredDevice> {
-    const listener: HostListener<DiscoveredDevice> = (_event, device) => callback(device);
+  ): BridgeListener<DiscoveredDevice> {
+    const listener: BridgeListener<DiscoveredDevice> = (_event, device) => callback(device);
     this.hostBridgeService.bridge?.on(replyName, listener);
     return listener;
   }
@@ -420,16 +428,16 @@ export class DeviceVerificationService {
    * One request and its reply: the listener first, then the request. Without a bridge nothing is
    * sent; a reply that has not come within `timeoutMs` is given up, its listener removed.
    */
-  private request<T>(
-    operation: PrinterOperation,
+  private request<K extends 'doPing' | 'doSnmp'>(
+    operation: K,
     host: string,
-    payload: () => unknown,
+    payload: () => RequestOf<K>,
     timeoutMs: number,
-    failure: (reason: string) => T,
-  ): Promise<T> {
+    failure: (reason: string) => ReplyOf<K>,
+  ): Promise<ReplyOf<K>> {
     const bridge = this.hostBridgeService.bridge;
     if (!bridge) return Promise.resolve(failure('no host bridge'));
-    return new Promise<T>((resolve) => {
+    return new Promise<ReplyOf<K>>((resolve) => {
       const replyName = replyAddress(operation, host);
       const timer = setTimeout(() => {
         bridge.removeListener(replyName, listener);
@@ -437,7 +445,7 @@ export class DeviceVerificationService {
         this.log.error(`[${operation}] ${reason}; host: ${host}`);
         resolve(failure(reason));
       }, timeoutMs);
-      const listener = this.registerReplyCallback<T>(replyName, (reply) => {
+      const listener = this.registerReplyCallback(replyName, (reply) => {
         clearTimeout(timer);
         resolve(reply);
       });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type DeviceContext, DeviceOnboardingStatus } from '@onvero/shared';
+import { type DeviceContext, DeviceOnboardingStatus } from '@shared/onboarding';
 import {
   applyBulkRegistrationResult,
   type BulkRegistrationResult,

@@ -1,4 +1,9 @@
-import { type DeviceContext, DeviceOnboardingStatus, StateProgress, SummaryStateKey } from '@onvero/shared';
+import {
+  type DeviceContext,
+  DeviceOnboardingStatus,
+  StateProgress,
+  SummaryStateKey,
+} from '@shared/onboarding';
 import {
   type BulkRegistrationReply,
   BulkRegistrationStatus,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateProgress } from '@onvero/shared';
+import { StateProgress } from '@shared/onboarding';
 import { getProgressHistory, historyTimestamp } from './history-record';
 import { loopbackDevices } from './scripted-onboarding.testing';
 import { logExecutionStepSummary } from './step-entry';

@@ -1,4 +1,4 @@
-import type { DeviceContext, ExecutionStepSummary } from '@onvero/shared';
+import type { DeviceContext, ExecutionStepSummary } from '@shared/onboarding';
 import type { HistoryRecord } from './onboard.message';
 import { randomUuid, randomWholeNumber } from './random-id';
 

@@ -1,4 +1,4 @@
-import { type DeviceContext, DeviceOnboardingStatus, StateProgress } from '@onvero/shared';
+import { type DeviceContext, DeviceOnboardingStatus, StateProgress } from '@shared/onboarding';
 
 /** What a progress cell shows; the texts stay in English in every language. */
 export const ProgressCell = {

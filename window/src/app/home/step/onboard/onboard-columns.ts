@@ -1,4 +1,4 @@
-import type { DeviceContext } from '@onvero/shared';
+import type { DeviceContext } from '@shared/onboarding';
 import type { ColDef } from 'ag-grid-community';
 import { onboardingStatusGetter, onboardingStepProgress, registrationStepProgress } from './onboard-cells';
 

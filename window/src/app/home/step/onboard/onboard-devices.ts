@@ -1,4 +1,5 @@
-import { type DeviceContext, DeviceOnboardingStatus, type SettingData } from '@onvero/shared';
+import { type SettingData } from '@onvero/shared';
+import { type DeviceContext, DeviceOnboardingStatus } from '@shared/onboarding';
 import type { DeviceForm, SettingsStepForm } from '../../onboarding-form';
 
 export type DeviceFormValue = DeviceForm['value'];

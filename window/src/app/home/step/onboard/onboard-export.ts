@@ -1,4 +1,4 @@
-import type { DeviceContext } from '@onvero/shared';
+import type { DeviceContext } from '@shared/onboarding';
 
 export const EXPORT_FILE_NAME = 'ExportedDevices.csv';
 const HEADER = 'Host Name,Model Name,Post Card';

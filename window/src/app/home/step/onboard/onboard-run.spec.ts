@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceContext, DeviceOnboardingStatus } from '@onvero/shared';
+import { type DeviceContext, DeviceOnboardingStatus } from '@shared/onboarding';
 import { defaultDeviceOnboardingBatchProcessingOptions } from './onboard.message';
 import { OnboardRun, type OnboardRunPorts } from './onboard-run';
 import { type MachineScript, ScriptedOnboarding, loopbackDevices } from './scripted-onboarding.testing';

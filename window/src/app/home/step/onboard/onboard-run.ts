@@ -4,7 +4,7 @@ import {
   DeviceOnboardingStatus,
   FETCH_TRAVIC_URL,
   START_ONBOARD,
-} from '@onvero/shared';
+} from '@shared/onboarding';
 import {
   catchError,
   defer,

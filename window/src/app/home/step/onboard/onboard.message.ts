@@ -4,7 +4,7 @@ import {
   MAX_ONBOARDING_DEVICES_PER_REQUEST,
   REGISTRATION_BATCH_SIZE,
   REGISTRATION_MAX_QUEUE_SIZE,
-} from '@onvero/shared';
+} from '@shared/onboarding';
 
 /** One printer of a bulk registration request. */
 export interface OnboardingRequest {

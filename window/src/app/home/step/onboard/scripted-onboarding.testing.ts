@@ -1,4 +1,8 @@
-import { type DeviceContext, type DeviceOnboardMachineEvent, DeviceOnboardingStatus } from '@onvero/shared';
+import {
+  type DeviceContext,
+  type DeviceOnboardMachineEvent,
+  DeviceOnboardingStatus,
+} from '@shared/onboarding';
 import { Observable, of, Subject, timer, map } from 'rxjs';
 import type { BulkRegistrationResult } from './bulk-registration';
 import { newDeviceContext } from './onboard-devices';

@@ -1,4 +1,4 @@
-import type { DeviceContext, ExecutionStepSummary, StateProgress } from '@onvero/shared';
+import type { DeviceContext, ExecutionStepSummary, StateProgress } from '@shared/onboarding';
 
 /** "YYYY-MM-DDTHH:MM:SSZ" in UTC, the form of every step entry's time. */
 export function utcSecondsTimestamp(now: Date): string {

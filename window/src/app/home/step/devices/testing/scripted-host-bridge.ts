@@ -1,5 +1,11 @@
-import type { HostBridge, HostListener } from '@core/host-bridge.service';
-import { replyAddress, type PrinterOperation, type SnmpContext, WINDOW_LOG_LINE } from '@onvero/shared';
+import {
+  type BridgeListener as HostListener,
+  type HostBridge,
+  replyAddress,
+  type PrinterOperation,
+  type SnmpContext,
+  WINDOW_LOG_LINE,
+} from '@onvero/shared';
 
 /** How the scripted host answers one request: the reply and after how long, or not at all. */
 export type ScriptedAnswer = { delayMs: number; reply: unknown } | undefined;
@@ -64,7 +70,9 @@ export class ScriptedHostBridge implements HostBridge {
     );
   }
 
-  openExternal(): void {}
+  openExternal(): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** Delivers a host message to the page's listeners, as the host would. */
   emit(kind: string, payload: unknown): void {

@@ -4,7 +4,7 @@ import {
   MAX_WAIT_TIME_FOR_CHECK_REGISTRATION_IN_MSEC,
   RETRY_COUNT,
   RETRY_COUNT_ENABLEMENT,
-} from '@onvero/shared';
+} from '@shared/onboarding';
 import { fromCallback, setup } from 'xstate';
 import type { DeviceOnboardMachineEvent } from './device-registration-machine.events';
 import type { StepSummaryField } from './device-registration-machine.schema';

@@ -1,4 +1,4 @@
-import type { AlreadyRegisteredEvent, NotRegisteredEvent } from '@onvero/shared';
+import type { AlreadyRegisteredEvent, NotRegisteredEvent } from '@shared/onboarding';
 
 export {
   CHECKAGAIN,
@@ -12,7 +12,7 @@ export {
   type AlreadyRegisteredEvent,
   type DeviceOnboardMachineEvent,
   type NotRegisteredEvent,
-} from '@onvero/shared';
+} from '@shared/onboarding';
 
 /** The printer reports that it is registered with the cloud. */
 export const ALREADY_REGISTERED: AlreadyRegisteredEvent = { type: 'ALREADY_REGISTERED' };

@@ -1,4 +1,4 @@
-import type { DeviceContext, DeviceOnboardMachineEvent } from '@onvero/shared';
+import type { DeviceContext, DeviceOnboardMachineEvent } from '@shared/onboarding';
 
 /** The four printer paths of one printer family. */
 export interface EndpointSet {

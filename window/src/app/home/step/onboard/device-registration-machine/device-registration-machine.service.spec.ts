@@ -1,4 +1,5 @@
-import { type DeviceContext, type PrinterOperation, StateProgress } from '@onvero/shared';
+import { type PrinterOperation } from '@onvero/shared';
+import { type DeviceContext, StateProgress } from '@shared/onboarding';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_TRAVIC_URL, START_ONBOARD } from './device-registration-machine.events';
 import { DeviceOnboardMachine } from './device-registration-machine.service';

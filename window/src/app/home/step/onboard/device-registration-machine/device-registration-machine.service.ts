@@ -1,6 +1,12 @@
 import { AppLogUtility } from '@app/app-log.utility';
 import type { HostBridgeService } from '@core/host-bridge.service';
 import {
+  type DeviceConfigurationOperation,
+  type PrinterRequestFailure,
+  type PrinterRequestResult,
+  replyAddress,
+} from '@onvero/shared';
+import {
   DELAY_TIME,
   type DeviceContext,
   DeviceOnboardingStatus,
@@ -8,14 +14,10 @@ import {
   type ExecutionStepSummary,
   FETCH_TRAVIC_URL_KEY,
   MAX_WAIT_TIME_FOR_CHECK_REGISTRATION_IN_MSEC,
-  type PrinterOperation,
-  type PrinterRequestFailure,
-  type PrinterRequestResult,
-  replyAddress,
   RETRY_COUNT,
   StateProgress,
   SummaryStateKey,
-} from '@onvero/shared';
+} from '@shared/onboarding';
 import { Observable, Subject } from 'rxjs';
 import { type Actor, createActor, fromCallback, type NonReducibleUnknown, raise } from 'xstate';
 import {
@@ -91,7 +93,7 @@ const LUMET_REGISTRATION_PATHS: EndpointField[] = [
 ];
 
 /** Requests that go to a path of the record rather than a fixed path of the host. */
-const PATH_OF_REQUEST: Partial<Record<PrinterOperation, keyof DeviceContext>> = {
+const PATH_OF_REQUEST: Partial<Record<DeviceConfigurationOperation, keyof DeviceContext>> = {
   fetchTravicServiceDiscoveryUrls: 'travicDiscoveryUrl',
   fetchTravicPostcard: 'postcardUrl',
   setTravicProxy: 'proxyConfigurationUrl',
@@ -682,8 +684,12 @@ export class DeviceOnboardMachine {
     this.request('sendMerivoLumetRegistrationRequest', 'doMerivoLumetRegistration', r);
 
   /** Listens once for the reply to `kind` for `host`; register it before the request is sent. */
-  registerReplyCallback(kind: PrinterOperation, host: string, callback: (reply: Reply) => void): void {
-    this.hostBridgeService.bridge?.once<Reply>(replyAddress(kind, host), (_event, reply) => callback(reply));
+  registerReplyCallback(
+    kind: DeviceConfigurationOperation,
+    host: string,
+    callback: (reply: Reply) => void,
+  ): void {
+    this.hostBridgeService.bridge?.once(replyAddress(kind, host), (_event, reply) => callback(reply));
   }
 
   // ---- step summaries ----
@@ -890,7 +896,11 @@ export class DeviceOnboardMachine {
    * before the request goes out. Without the bridge nothing is sent and the promise never completes;
    * a request whose path the printer never gave, or that the bridge refuses, counts as failed.
    */
-  private request(wrapper: string, kind: PrinterOperation, record: DeviceContext): Promise<Reply> {
+  private request(
+    wrapper: string,
+    kind: DeviceConfigurationOperation,
+    record: DeviceContext,
+  ): Promise<Reply> {
     const bridge = this.hostBridgeService.bridge;
     if (!bridge) return new Promise<Reply>(() => undefined);
     const pathField = PATH_OF_REQUEST[kind];

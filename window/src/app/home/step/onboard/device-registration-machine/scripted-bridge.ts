@@ -1,12 +1,14 @@
-import type { HostBridge, HostBridgeService, HostListener } from '@core/host-bridge.service';
+import { HostBridgeService } from '@core/host-bridge.service';
 import {
-  type DeviceContext,
+  type BridgeListener as HostListener,
+  type HostBridge,
   type PrinterOperation,
   type PrinterRequestResult,
   REPLY_SEPARATOR,
   type SettingData,
   WINDOW_LOG_LINE,
 } from '@onvero/shared';
+import { type DeviceContext } from '@shared/onboarding';
 import { newDeviceContext } from '../onboard-devices';
 
 const LOG_LINE_KINDS: readonly string[] = Object.values(WINDOW_LOG_LINE);
@@ -50,7 +52,7 @@ export class ScriptedBridge implements HostBridge {
   constructor(private readonly script: HostScript) {}
 
   asService(): HostBridgeService {
-    return { bridge: this, shell: this, isHostPage: true } as HostBridgeService;
+    return new HostBridgeService(this);
   }
 
   send(kind: string, payload?: unknown): void {
@@ -82,7 +84,7 @@ export class ScriptedBridge implements HostBridge {
     throw new Error('the machine never removes a listener');
   }
 
-  openExternal(): void {
+  openExternal(): Promise<void> {
     throw new Error('the machine opens no link');
   }
 

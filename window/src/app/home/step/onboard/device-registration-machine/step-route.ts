@@ -1,4 +1,4 @@
-import type { DeviceContext } from '@onvero/shared';
+import type { DeviceContext } from '@shared/onboarding';
 import type { StepRoute } from './device-registration-machine.schema';
 
 /** The manageability contract types that take the Merivo route. */

@@ -1,6 +1,6 @@
-import type { DeviceOnboardingStatus } from './device-onboarding-status.js';
-import type { ExecutionHistoryEntry, ExecutionStepSummary } from './execution-step-summary.js';
-import type { SettingData } from './setting-data.js';
+import type { DeviceOnboardingStatus } from './device-onboarding-status';
+import type { ExecutionHistoryEntry, ExecutionStepSummary } from './execution-step-summary';
+import type { PrinterRequestContext } from '@onvero/shared';
 
 /** The printer's postcard, once the identity step has fetched it. */
 export interface PostCardData {
@@ -8,20 +8,15 @@ export interface PostCardData {
   postCard: string;
 }
 
-/** One printer's onboarding record; every printer request carries a copy of it. */
-export interface DeviceContext {
-  host: string;
+/**
+ * One printer's onboarding record; every printer request carries a copy of it, of which the host
+ * reads the printer, the credentials and the announced paths.
+ */
+export interface DeviceContext extends PrinterRequestContext {
   modelName: string;
   serialNumber: string;
-  settingData: SettingData | null;
   currentState: DeviceOnboardingStatus;
-  travicDiscoveryUrl: string;
   mcl: string;
-  postcardUrl: string;
-  proxyConfigurationUrl: string;
-  registrationUrl: string;
-  registrationStatusUrl: string;
-  pendrixRegistrationUrl: string;
   postCardData?: PostCardData;
   executionHistory: ExecutionHistoryEntry[];
   discoveryUrlStateInfo?: ExecutionStepSummary;

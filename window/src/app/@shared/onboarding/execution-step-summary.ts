@@ -1,4 +1,4 @@
-import type { StateProgress } from './state-progress.js';
+import type { StateProgress } from './state-progress';
 
 /** The standing of one step of one printer; also stored in the back-end's history. */
 export interface ExecutionStepSummary {
