@@ -1,3 +1,5 @@
+import type { LanguageCode } from '@app/i18n/language-code';
+
 /** The query of a sign-in service's authorize address; `state` must stay the last key. */
 export interface SignInQueryParams {
   response_type: 'code';
@@ -20,8 +22,9 @@ export interface AppEnvironment {
   version: string;
   logToFile: boolean;
   logLevel: string;
-  defaultLanguage: string;
-  supportedLanguages: readonly string[];
+  defaultLanguage: LanguageCode;
+  /** The language menu, in this order. */
+  supportedLanguages: readonly LanguageCode[];
   /** The back-end's base address: scheme and host, no path, no trailing "/". */
   bff_endpoint: string;
   tesmar_auth_endpoint: SignInEndpoint;

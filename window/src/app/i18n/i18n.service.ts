@@ -1,54 +1,74 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import { Logger } from '@core/logger.service';
+import { LanguageCode } from './language-code';
+import { type LanguageEntry, languageEntry } from './supported-lang-ctx';
+import { TRANSLATION_TABLES } from './translation-tables';
 
 const log = new Logger('I18nService');
-const languageKey = 'language';
 
-/** The window's language: the stored choice or the default, remembered at every change. */
+/** Where the current language's code is remembered, in the window's persistent storage. */
+export const LANGUAGE_STORAGE_KEY = 'language';
+
+/**
+ * The window's language: registers the six tables, restores the stored choice (else the
+ * default) the first time a language is asked for, switches on demand, remembers each change
+ * and tells subscribers of it.
+ */
 @Injectable({ providedIn: 'root' })
 export class I18nService {
-  defaultLanguage = '';
-  supportedLanguages: string[] = [];
-  /** Emits the code of every change; replays nothing to late subscribers. */
+  /** What the language menu offers, in the order given to `init`. */
+  supportedLanguages: LanguageEntry[] = [];
+  /** English until `init` names the default. */
+  defaultLanguage: LanguageEntry = languageEntry(LanguageCode.ENGLISH)!;
+  /** The code of every change, as it happens; replays nothing to late subscribers. */
   readonly langChangeSubject = new Subject<string>();
-  private langChangeSubscription: Subscription | undefined;
+  langChangeSubscription: Subscription | undefined;
 
-  constructor(private readonly translateService: TranslateService) {}
+  private readonly translateService = inject(TranslateService);
 
-  get onLanguageChange() {
-    return this.langChangeSubject.asObservable();
+  constructor() {
+    for (const [code, table] of TRANSLATION_TABLES) this.translateService.setTranslation(code, table);
   }
 
-  init(defaultLanguage: string, supportedLanguages: readonly string[]): void {
-    this.defaultLanguage = defaultLanguage;
-    this.supportedLanguages = [...supportedLanguages];
+  init(defaultLanguage: LanguageCode, supportedLanguages: readonly LanguageCode[]): void {
+    this.defaultLanguage = languageEntry(defaultLanguage)!;
+    this.supportedLanguages.push(...supportedLanguages.map((code) => languageEntry(code)!));
     this.langChangeSubscription = this.translateService.onLangChange.subscribe(({ lang }) => {
-      localStorage.setItem(languageKey, lang);
+      localStorage.setItem(LANGUAGE_STORAGE_KEY, lang);
       this.langChangeSubject.next(lang);
     });
   }
 
-  destroy(): void {
-    this.langChangeSubscription?.unsubscribe();
-    this.langChangeSubscription = undefined;
+  /** Switches to `language`, or with none to the stored choice; either unknown gives the default. */
+  setlanguage(language?: LanguageEntry): void {
+    const chosen =
+      (language
+        ? languageEntry(language.langId)
+        : languageEntry(localStorage.getItem(LANGUAGE_STORAGE_KEY))) ?? this.defaultLanguage;
+    log.debug('Language set to ' + JSON.stringify(chosen));
+    // The tables are registered, so the switch (and the change it reports) is done on return.
+    this.translateService.use(chosen.langId);
   }
 
-  /** Switches to `language`, or to the stored choice, or to the default. */
-  setlanguage(language?: string): void {
-    const stored = language ?? localStorage.getItem(languageKey);
-    const chosen = stored && this.supportedLanguages.includes(stored) ? stored : this.defaultLanguage;
-    log.debug('Language set to ' + chosen);
-    this.translateService.use(chosen);
-  }
-
+  /** The current code; the first call restores the stored choice or the default. */
   getLanguageCode(): string {
     if (!this.translateService.getCurrentLang()) this.setlanguage();
     return this.translateService.getCurrentLang();
   }
 
-  instant(key: string): string {
-    return this.translateService.instant(key) as string;
+  onLanguageChange(): Observable<string> {
+    return this.langChangeSubject;
+  }
+
+  /** The text in the current language, as a template would show it; an empty text stays empty. */
+  _T(text: string): string {
+    return text === '' ? '' : (this.translateService.instant(text) as string);
+  }
+
+  destroy(): void {
+    this.langChangeSubscription?.unsubscribe();
+    this.langChangeSubscription = undefined;
   }
 }

@@ -3,12 +3,14 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import type { MatStepper } from '@angular/material/stepper';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsService } from '@app/auth/credentials.service';
 import type { LoginType } from '@app/auth/credentials';
 import { environment } from '@env/environment';
 import { I18nService } from '@app/i18n/i18n.service';
+import { LanguageCode } from '@app/i18n/language-code';
+import { languageEntry } from '@app/i18n/supported-lang-ctx';
 import { DevicesService } from '../devices/devices.service';
 import { getDefaultForm } from '../../onboarding-form';
 import { configureBackendTesting } from '../../../../testing/http-testing';
@@ -298,18 +300,17 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
 
   it('re-titles the headers on a language change, leaving the cell texts in English', async () => {
     mount('HALVEK');
-    const translate = TestBed.inject(TranslateService);
-    TestBed.inject(I18nService).init('en-US', ['en-US', 'de']);
-    translate.setTranslation('de', { Model: 'Modell', Status: 'Zustand' });
+    const i18n = TestBed.inject(I18nService);
+    i18n.init(LanguageCode.ENGLISH, [LanguageCode.GERMAN, LanguageCode.ENGLISH]);
     select('127.0.0.1');
     await press('start');
     await advance(2000);
     const headers = () =>
       [...root().querySelectorAll('.ag-header-cell-text')].map((cell) => cell.textContent);
     expect(headers()).toContain('Model');
-    translate.use('de');
+    i18n.setlanguage(languageEntry(LanguageCode.GERMAN));
     await advance(0);
-    expect(headers()).toEqual(expect.arrayContaining(['Modell', 'Zustand', 'Host Name/IP Address']));
+    expect(headers()).toEqual(expect.arrayContaining(['Modell', 'Identität', 'Hostname/IP-Adresse']));
     expect(text('.ag-row[row-id="127.0.0.1"] [col-id="Status"] .label')).toBe('Success');
   });
 });

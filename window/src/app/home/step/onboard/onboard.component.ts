@@ -130,7 +130,7 @@ export class OnboardComponent implements AfterViewInit {
 
   constructor() {
     this.loginType = this.credentialsService.credentials?.type;
-    this.columnDefs = onboardColumnDefs((key) => this.i18nService.instant(key));
+    this.columnDefs = onboardColumnDefs((key) => this.i18nService._T(key));
     this.gridOptions = {
       getRowId: ({ data }) => data.host,
       onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
@@ -155,9 +155,12 @@ export class OnboardComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.updateGridHeight();
-    this.i18nService.onLanguageChange.pipe(takeUntil(this.destroyed$)).subscribe(() => {
-      this.gridApi?.refreshHeader();
-    });
+    this.i18nService
+      .onLanguageChange()
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe(() => {
+        this.gridApi?.refreshHeader();
+      });
     this.rowData$.next([]);
     const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices;
     this.selectedDeviceCount.set(selected.length);
