@@ -1,27 +1,45 @@
+import { DELAY_TIME, type DeviceContext, RETRY_COUNT_ENABLEMENT } from '@shared/onboarding';
+import { type DoneActorEvent, enqueueActions, fromCallback, fromPromise, raise, setup } from 'xstate';
 import {
-  DELAY_TIME,
-  type DeviceContext,
-  MAX_WAIT_TIME_FOR_CHECK_REGISTRATION_IN_MSEC,
-  RETRY_COUNT,
-  RETRY_COUNT_ENABLEMENT,
-} from '@shared/onboarding';
-import { fromCallback, setup } from 'xstate';
-import type { DeviceOnboardMachineEvent } from './device-registration-machine.events';
-import type { StepSummaryField } from './device-registration-machine.schema';
+  CHECKAGAIN,
+  type DeviceOnboardMachineEvent,
+  ERROR,
+  RETRY,
+  RETRY_ENABLEMENT,
+} from './device-registration-machine.events';
+import type { StepOutcome } from './device-registration-machine.schema';
 
 /**
- * The statechart's context: it holds the printer's record by reference. The record itself is never
- * copied (the interpreter copies a context that a factory returns, so the record is not the context object).
+ * The statechart's context: it holds the printer's record by reference (never copied; the
+ * interpreter copies the context object itself) and the outcome of the step entry judged last.
  */
 export interface DeviceOnboardMachineContext {
   record: DeviceContext;
+  outcome?: StepOutcome;
 }
 
+/** Stands in for the idle service until the machine provides its own. */
+const unprovidedIdleService = fromCallback<DeviceOnboardMachineEvent, DeviceContext>(() => undefined);
+
 /** Stands in for a step service until the machine provides its own. */
-const unprovidedService = fromCallback<DeviceOnboardMachineEvent, DeviceContext>(() => undefined);
+const unprovidedStepService = fromPromise<StepOutcome, DeviceContext>(() => new Promise(() => undefined));
 
 /** Stands in for an action until the machine provides its own. */
 const unprovidedAction = (): void => undefined;
+
+/** The event an outcome stands for. */
+function eventOf(outcome: StepOutcome): DeviceOnboardMachineEvent {
+  switch (outcome.kind) {
+    case 'passed':
+      return outcome.event;
+    case 'failed':
+    case 'giveUp':
+      return new ERROR();
+    case 'stillRegistering':
+    case 'waitOver':
+      return new CHECKAGAIN();
+  }
+}
 
 type StepService =
   | 'handleFetchTravicDiscoveryUrls'
@@ -32,39 +50,40 @@ type StepService =
   | 'handleCheckRegisterStatus';
 
 /**
- * What every step state shares: its service gets the record; ERROR gives up once the step's
- * attempts are used up and otherwise retries after the delay; RETRY enters the state again.
+ * What every step state shares: its service gets the record and settles with the entry's outcome,
+ * which the context keeps and whose event is sent; ERROR gives up when the outcome says so and
+ * otherwise retries after the delay; RETRY enters the state again.
  */
-function retryingStep<const State extends string>(src: StepService, summary: StepSummaryField, state: State) {
+function retryingStep<const Src extends StepService, const State extends string>(src: Src, state: State) {
   return {
-    invoke: { src, input: ({ context }: { context: DeviceOnboardMachineContext }) => context.record },
+    invoke: {
+      src,
+      input: ({ context }: { context: DeviceOnboardMachineContext }) => context.record,
+      onDone: { actions: 'takeOutcome' as const },
+    },
     ERROR: [
-      { guard: { type: 'attemptsExceeded' as const, params: { summary } }, target: 'failStop' as const },
+      { guard: 'stepGivesUp' as const, target: 'failStop' as const },
       { actions: 'retryWithDelay' as const },
     ],
     RETRY: { target: state, reenter: true },
   };
 }
 
-const discovery = retryingStep('handleFetchTravicDiscoveryUrls', 'discoveryUrlStateInfo', 'fetchTravicUrl');
-const identity = retryingStep('handleFetchPostCardState', 'postCardStateInfo', 'fetchPostcard');
+const discovery = retryingStep('handleFetchTravicDiscoveryUrls', 'fetchTravicUrl');
+const identity = retryingStep('handleFetchPostCardState', 'fetchPostcard');
 const currentRegistration = retryingStep(
   'handleGetCurrentCloudEnablementStatus',
-  'deviceCurrentEnablementStateInfo',
   'getCurrentCloudEnablementStatus',
 );
-const proxy = retryingStep('handleDeviceSettingsState', 'settingsStateInfo', 'deviceSettings');
-const registration = retryingStep('handleRegister', 'deviceEnablementRequestStateInfo', 'register');
-const registrationWait = retryingStep(
-  'handleCheckRegisterStatus',
-  'deviceEnablementStatusRequestStateInfo',
-  'checkRegisterationStatus',
-);
+const proxy = retryingStep('handleDeviceSettingsState', 'deviceSettings');
+const registration = retryingStep('handleRegister', 'register');
+const registrationWait = retryingStep('handleCheckRegisterStatus', 'checkRegisterationStatus');
 
 /**
  * One printer's onboarding over the printer's record, held by reference and never copied; services,
- * actions and the retry delay are looked up by name, so the machine supplies them with `provide`.
- * RETRY targets its own state with `reenter`, so the step's service starts again and counts an attempt.
+ * the final and re-registration actions and the retry delay are looked up by name, so the machine
+ * supplies them with `provide`. RETRY targets its own state with `reenter`, so the step's service
+ * starts again and counts an attempt.
  */
 export const deviceCloudEnablementMachine = setup({
   types: {
@@ -73,26 +92,31 @@ export const deviceCloudEnablementMachine = setup({
     input: {} as DeviceContext,
   },
   actors: {
-    handleIdleState: unprovidedService,
-    handleFetchTravicDiscoveryUrls: unprovidedService,
-    handleFetchPostCardState: unprovidedService,
-    handleGetCurrentCloudEnablementStatus: unprovidedService,
-    handleDeviceSettingsState: unprovidedService,
-    handleRegister: unprovidedService,
-    handleCheckRegisterStatus: unprovidedService,
+    handleIdleState: unprovidedIdleService,
+    handleFetchTravicDiscoveryUrls: unprovidedStepService,
+    handleFetchPostCardState: unprovidedStepService,
+    handleGetCurrentCloudEnablementStatus: unprovidedStepService,
+    handleDeviceSettingsState: unprovidedStepService,
+    handleRegister: unprovidedStepService,
+    handleCheckRegisterStatus: unprovidedStepService,
   },
   actions: {
+    /** Keeps a step entry's outcome for the guards and sends the event it stands for. */
+    takeOutcome: enqueueActions(({ enqueue, event }) => {
+      const { output } = event as unknown as DoneActorEvent<StepOutcome>;
+      enqueue.assign({ outcome: output });
+      enqueue.raise(eventOf(output));
+    }),
     onRegisterationSuccess: unprovidedAction,
     onFailedStop: unprovidedAction,
-    retryWithDelay: unprovidedAction,
+    retryWithDelay: raise(new RETRY(), { delay: 'DELAY_TIME' }),
     retryRegistration: unprovidedAction,
   },
   guards: {
-    attemptsExceeded: ({ context }, params: { summary: StepSummaryField }) =>
-      (context.record[params.summary]?.attemptCount ?? 0) > RETRY_COUNT,
-    registrationWaitOver: ({ context }) =>
-      DELAY_TIME * context.record.deviceCheckEnablementStatusRetryCount >
-      MAX_WAIT_TIME_FOR_CHECK_REGISTRATION_IN_MSEC,
+    /** A forced give-up, or a failure on the step's last attempt (its `attemptCount` above RETRY_COUNT). */
+    stepGivesUp: ({ context }) => context.outcome?.kind === 'giveUp',
+    /** DELAY_TIME times the "registering" answers exceeds the wait's length, or the state is invalid. */
+    registrationWaitOver: ({ context }) => context.outcome?.kind === 'waitOver',
     reRegistrationsUsedUp: ({ context }) =>
       context.record.deviceEnablementRetryCount > RETRY_COUNT_ENABLEMENT,
   },
@@ -160,7 +184,8 @@ export const deviceCloudEnablementMachine = setup({
       },
     },
     retryRegistration: {
-      entry: 'retryRegistration',
+      // The re-registration's last act is RETRY_ENABLEMENT, handled once the entry is done.
+      entry: ['retryRegistration', raise(new RETRY_ENABLEMENT())],
       on: {
         RETRY_ENABLEMENT: [{ guard: 'reRegistrationsUsedUp', target: 'failStop' }, { target: 'register' }],
       },

@@ -1,4 +1,9 @@
-import type { DeviceContext, DeviceOnboardMachineEvent } from '@shared/onboarding';
+import type {
+  AlreadyRegisteredEvent,
+  NotRegisteredEvent,
+  SKIP_SETTINGS,
+  SUCCESS,
+} from './device-registration-machine.events';
 
 /** The four printer paths of one printer family. */
 export interface EndpointSet {
@@ -20,14 +25,22 @@ export type StepSummaryField =
 /** How a step reaches the printer, chosen from the record at every entry. */
 export type StepRoute = 'tiravo' | 'varnox' | 'merivo' | 'fixedPath';
 
-/** Hands one event to the running statechart. */
-export type EventSender = (event: DeviceOnboardMachineEvent) => void;
+/**
+ * What one entry of a step came to, as its reply handler judged it; the chart sends the event it
+ * stands for and its guards read it:
+ * - `passed`: the step's success event;
+ * - `failed`: ERROR, retried after the delay;
+ * - `giveUp`: ERROR, the printer ends now (a forced give-up, or the step's last attempt);
+ * - `stillRegistering`: CHECKAGAIN, the registration wait polls again after the delay;
+ * - `waitOver`: CHECKAGAIN, the registration wait ended without success (its time limit, or an
+ *   invalid registration state): the printer is registered again.
+ */
+export type StepOutcome =
+  | { kind: 'passed'; event: SUCCESS | SKIP_SETTINGS | AlreadyRegisteredEvent | NotRegisteredEvent }
+  | { kind: 'failed' | 'giveUp' | 'stillRegistering' | 'waitOver' };
 
-/** What a step service hands back: started at once with the statechart's sender. */
-export type StepRoutine = (send: EventSender) => void;
-
-/** A step service: does its entry work on the record at once and hands back its routine. */
-export type StepService = (record: DeviceContext) => StepRoutine | undefined;
+/** What a step service hands back: started at once, it settles with the step's outcome. */
+export type StepRoutine = () => Promise<StepOutcome>;
 
 /** The statechart's named delays; only tests shorten them. */
 export interface MachineDelays {

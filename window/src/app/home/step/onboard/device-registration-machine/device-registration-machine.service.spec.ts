@@ -1,4 +1,4 @@
-import { type PrinterOperation } from '@onvero/shared';
+import { type PrinterOperation, type PrinterRequestResult } from '@onvero/shared';
 import { type DeviceContext, StateProgress } from '@shared/onboarding';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_TRAVIC_URL, START_ONBOARD } from './device-registration-machine.events';
@@ -906,6 +906,53 @@ describe('machine life', () => {
     const wait = bridge.sent.filter((r) => r.kind === 'fetchRegistrationStatusDevice').slice(1);
     expect(wait).toHaveLength(25);
     expect(wait[1].at - wait[0].at).toBe(50);
+  });
+});
+
+describe('unusable replies', () => {
+  const DISCOVERY = { travicDiscoveryUrl: '/cdm/servicesDiscovery' };
+
+  it.each([
+    ['null', null],
+    ['a text', 'registered'],
+    ['no executionError flag', { status: 200, data: LINKS }],
+    ['a success without a numeric status', { executionError: false, status: '200', data: LINKS }],
+    ['a failure without an error text', { executionError: true, status: 500 }],
+  ])('%s counts as a failed attempt, so the printer ends', async (_name, reply) => {
+    const record = deviceContext(DISCOVERY);
+    const { bridge, done } = await run(record, {
+      fetchTravicServiceDiscoveryUrls: reply as unknown as PrinterRequestResult,
+    });
+    expect(bridge.sent).toHaveLength(4);
+    expect(done).toHaveLength(1);
+    expect(record.currentState).toBe('Failed');
+    expect(record.discoveryUrlStateInfo).toMatchObject({
+      message: 'Status code: . Unusable reply from the host process',
+      progress: 'Failed',
+      errorcode: '',
+      is_last_attempt: true,
+    });
+  });
+
+  it('a poll answered with null is retried like any failed poll', async () => {
+    const record = deviceContext({ settingData: null });
+    await run(record, {
+      fetchPostcardForPellix: ok(POSTCARD),
+      fetchRegistrationStatusDevice: [
+        ok('unregistered'),
+        null as unknown as PrinterRequestResult,
+        ok('registered'),
+      ],
+      fetchRegistrationStatusTravicDevice: null as unknown as PrinterRequestResult,
+      doRegistrationForDevice: ok(''),
+    });
+    expect(history(record, WAIT)).toEqual([
+      `${WAIT} | Inprogress | Checking Webservice Status`,
+      `${WAIT} | Failed | Error: Unusable reply from the host process.`,
+      `${WAIT} | Inprogress | Checking Webservice Status`,
+      `${WAIT} | Success | Webservice enabled`,
+    ]);
+    expect(record.currentState).toBe('Registered');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { DeviceContext } from '@shared/onboarding';
 import type { EndpointSet } from './device-registration-machine.schema';
 
 const VARNOX_REGISTRATION = '/korvane/network/sendora/v1/pendrixRegistration/registration';
@@ -53,3 +54,12 @@ export const ENDPOINT_OF_FIELD = {
 } as const satisfies Record<string, keyof EndpointSet>;
 
 export type EndpointField = keyof typeof ENDPOINT_OF_FIELD;
+
+/** Copies the set's paths of `fields` into the record. */
+export function copyPaths(
+  record: DeviceContext,
+  set: EndpointSet,
+  fields: readonly EndpointField[] = Object.keys(ENDPOINT_OF_FIELD) as EndpointField[],
+): void {
+  for (const field of fields) record[field] = set[ENDPOINT_OF_FIELD[field]];
+}

@@ -6,6 +6,15 @@ export function text(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** A reply of the success form with a status from 200 to 299. */
+export function isResponseCodeSuccess(reply: PrinterRequestResult): boolean {
+  return !reply.executionError && isSuccessStatus(reply.status);
+}
+
 /** The printer refused the credentials. */
 export function isUnauthorized(status: PrinterRequestResult['status']): boolean {
   return status === 401 || status === 403;
