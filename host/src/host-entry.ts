@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WINDOW_LOG_LINE } from '@onvero/shared';
-import { autoUpdater, registerAutoUpdateCallbacks } from './device-operations/auto-update-callbacks.js';
+import { autoUpdater, registerAutoUpdateCallbacks } from './auto-update-callbacks.js';
 import { deviceConfigurationIpcCallbacks } from './device-operations/device-configuation-callbacks.js';
 import { registerDiscoveryIpcCallbacks } from './device-operations/register-discovery-callbacks.js';
 import { LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';

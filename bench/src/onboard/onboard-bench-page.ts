@@ -1,27 +1,47 @@
 // The page side of the onboarding benchmark: the window's own run and machines in the app page,
 // on the page's own host bridge, with counters of the machines running and the devices admitted.
 import '@angular/compiler';
-import { DeviceOnboardingStatus, START_ONBOARD } from '../../../window/src/public-api';
 import { firstValueFrom, NEVER } from 'rxjs';
-import type { HostBridge } from '@onvero/shared';
-import { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 import {
+  BUFFER_TIME_IN_MSEC,
+  defaultDeviceOnboardingBatchProcessingOptions,
+  DeviceOnboardingStatus,
+  DeviceOnboardMachine,
   devicesToOnboard,
+  FakeHost,
+  HostBridgeService,
+  MAX_ONBOARDING_DEVICES_PER_REQUEST,
+  OnboardRun,
+  REGISTRATION_BATCH_SIZE,
+  relayTo,
+  START_ONBOARD,
   type DeviceFormValue,
-} from '../../../window/src/app/home/step/onboard/onboard-devices';
-import { defaultDeviceOnboardingBatchProcessingOptions } from '../../../window/src/app/home/step/onboard/onboard.message';
-import { OnboardRun } from '../../../window/src/app/home/step/onboard/onboard-run';
-import { bridgeService } from '../../../e2e/src/support/bridge-service';
-import { watchedBridge } from '../../../e2e/src/support/watched-bridge';
-import { RequestTimer } from './request-timer';
+} from '../../../window/src/public-api';
+import type { OnboardLimits } from './onboard-ideal-time';
 
-const timer = new RequestTimer();
-const pageBridge = (globalThis as { hostBridge?: HostBridge }).hostBridge!;
-const bridgeOnPage = bridgeService(watchedBridge(pageBridge, timer));
+const pageBridge = new HostBridgeService().bridge!;
+/** Every request goes to the real host through the page's bridge; the record times each reply. */
+const host = new FakeHost({ replies: relayTo(pageBridge), clock: () => performance.now() });
+const bridgeOnPage = host.service;
+
+/** The requests sent since the last call: how many, and their mean time from send to reply. */
+let counted = 0;
+function takeRequests(): { sends: number; latencyMs: number } {
+  const requests = host.requests().slice(counted);
+  counted += requests.length;
+  const latencies = requests.flatMap((r) => (r.repliedAt === undefined ? [] : [r.repliedAt - r.at]));
+  return { sends: requests.length, latencyMs: latencies.reduce((sum, ms) => sum + ms, 0) / latencies.length };
+}
+
+const limits: OnboardLimits = {
+  registrationBatchSize: REGISTRATION_BATCH_SIZE,
+  devicesPerRequest: MAX_ONBOARDING_DEVICES_PER_REQUEST,
+  bufferTimeMs: BUFFER_TIME_IN_MSEC,
+};
 
 /** Runs each device's machine alone, one after the other: requests per machine and their latency. */
 async function calibrate(forms: DeviceFormValue[]) {
-  timer.takeMeanMs();
+  takeRequests();
   for (const device of devicesToOnboard(forms, null)) {
     const machine = new DeviceOnboardMachine(bridgeOnPage);
     const done = firstValueFrom(machine.onDone$);
@@ -29,8 +49,8 @@ async function calibrate(forms: DeviceFormValue[]) {
     machine.send(new START_ONBOARD());
     await done;
   }
-  const requests = timer.sends / forms.length;
-  return { requests, latencyMs: timer.takeMeanMs() };
+  const { sends, latencyMs } = takeRequests();
+  return { requests: sends / forms.length, latencyMs, limits };
 }
 
 /** One no-sign-in run of the step's scheduler over the devices, timed, with its peaks. */
@@ -38,8 +58,8 @@ function run(forms: DeviceFormValue[]) {
   const peaks = { running: 0, admitted: 0 };
   let running = 0;
   let admitted = 0;
-  let counted = 0;
-  timer.takeMeanMs();
+  let countedDevices = 0;
+  takeRequests();
   return new Promise<{ ms: number; running: number; admitted: number; onboarded: number; latencyMs: number }>(
     (resolve) => {
       const devices = devicesToOnboard(forms, null);
@@ -63,17 +83,17 @@ function run(forms: DeviceFormValue[]) {
           groupChanged: () => undefined,
           admitted: (batch) => {
             admitted += batch.length;
-            peaks.admitted = Math.max(peaks.admitted, admitted - counted);
+            peaks.admitted = Math.max(peaks.admitted, admitted - countedDevices);
           },
           counted: (succeeded, failed) => {
-            counted = succeeded + failed;
+            countedDevices = succeeded + failed;
           },
           ended: () =>
             resolve({
               ms: performance.now() - started,
               ...peaks,
               onboarded: devices.filter((d) => d.currentState === DeviceOnboardingStatus.ONBOARDED).length,
-              latencyMs: timer.takeMeanMs(),
+              latencyMs: takeRequests().latencyMs,
             }),
         },
       );

@@ -9,7 +9,7 @@ import {
   windowPageScript,
   type HostUnderTest,
 } from '../../../e2e/src/support/index.js';
-import { idealOnboardTimeMs } from './onboard-ideal-time.js';
+import { idealOnboardTimeMs, type OnboardLimits } from './onboard-ideal-time.js';
 
 const PRINTERS = 200;
 /** Printers onboarded one at a time first, for the latency of a request without load. */
@@ -23,7 +23,7 @@ interface Forms {
 }
 
 interface PageBench {
-  calibrate(forms: Forms[]): Promise<{ requests: number; latencyMs: number }>;
+  calibrate(forms: Forms[]): Promise<{ requests: number; latencyMs: number; limits: OnboardLimits }>;
   run(
     forms: Forms[],
   ): Promise<{ ms: number; running: number; admitted: number; onboarded: number; latencyMs: number }>;
@@ -69,8 +69,8 @@ async function main(): Promise<void> {
       ReturnType<PageBench['run']>
     >;
     // The ideal at the latency the requests had during the run: what the step's limits allow.
-    const ideal = idealOnboardTimeMs(PRINTERS, alone.requests * result.latencyMs);
-    const idealAlone = idealOnboardTimeMs(PRINTERS, alone.requests * alone.latencyMs);
+    const ideal = idealOnboardTimeMs(PRINTERS, alone.requests * result.latencyMs, alone.limits);
+    const idealAlone = idealOnboardTimeMs(PRINTERS, alone.requests * alone.latencyMs, alone.limits);
     const row = (name: string, value: string) => console.log(name.padEnd(36) + value);
     row('printers', `${PRINTERS} (onboarded ${result.onboarded})`);
     row('printer requests per machine', String(alone.requests));

@@ -1,14 +1,12 @@
 // Bundled for Node by the benchmark: the window's verification service over a scripted host.
 // The compiler serves the partially compiled framework packages, which no linker has processed here.
 import '@angular/compiler';
-import { bridgeService } from '../../../e2e/src/support/bridge-service.js';
-import { DeviceVerificationService } from '../../../window/src/app/home/step/devices/device-verification.service.js';
-import type { DeviceVerificationContext } from '../../../window/src/app/home/step/devices/device-verification-context.js';
-import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service.js';
 import {
-  requestHost,
-  ScriptedHostBridge,
-} from '../../../window/src/app/home/step/devices/testing/scripted-host-bridge.js';
+  DevicesService,
+  DeviceVerificationService,
+  FakeHost,
+  type DeviceVerificationContext,
+} from '../../../window/src/public-api.js';
 
 /** One scripted case: how many hosts, and each host's ping and SNMP latency by its position. */
 export interface ScriptedCase {
@@ -38,26 +36,24 @@ function heapUsed(): number {
 
 /** Verifies the case's hosts against a host that answers every request after its set latency. */
 export async function runScripted(scripted: ScriptedCase): Promise<RunMeasurement> {
-  const bridge = new ScriptedHostBridge((kind, payload) => {
-    const host = requestHost(payload);
-    const i = indexOf(host);
-    if (kind === 'doPing') return { delayMs: scripted.pingMs(i), reply: { host, isReachable: true } };
-    return {
-      delayMs: scripted.snmpMs(i),
-      reply: {
-        host,
+  const host = new FakeHost({
+    replies: {
+      doPing: (address) => ({ host: address, isReachable: true }),
+      doSnmp: ({ host: address }) => ({
+        host: address,
         isPrinter: true,
         printerModel: 'Bench printer',
         modelName: 'Bench printer',
         firmwareRevision: '2408067_000123',
         firmwareDateCode: '20240101',
-        serialNumber: `SN${i}`,
+        serialNumber: `SN${indexOf(address)}`,
         modelNumber: '',
         travicDiscoveryUrl: '',
-      },
-    };
+      }),
+    },
+    latencyMs: (kind, address) => (kind === 'doPing' ? scripted.pingMs : scripted.snmpMs)(indexOf(address)),
   });
-  const service = new DeviceVerificationService(bridgeService(bridge), new DevicesService());
+  const service = new DeviceVerificationService(host.service, new DevicesService());
   const hosts = Array.from({ length: scripted.hosts }, (_, i) => hostAt(i));
   const rows: DeviceVerificationContext[] = [];
   service.deviceDiscovered$.subscribe((row) => rows.push(row));
@@ -68,11 +64,11 @@ export async function runScripted(scripted: ScriptedCase): Promise<RunMeasuremen
     service.verify(hosts).subscribe({ complete: resolve, error: reject }),
   );
   const elapsedMs = performance.now() - started;
-  bridge.requests.length = 0;
+  host.sent.length = 0;
   const heapPerRowBytes = (heapUsed() - heapBefore) / rows.length;
   return {
     elapsedMs,
-    peakInFlight: Object.fromEntries(bridge.peakInFlight),
+    peakInFlight: Object.fromEntries(host.peakInFlight),
     heapPerRowBytes,
     counted: rows.length,
   };

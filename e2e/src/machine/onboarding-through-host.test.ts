@@ -1,5 +1,5 @@
-import type { HostBridge, SettingData } from '@onvero/shared';
-import type { DeviceContext } from '../../../window/src/public-api.js';
+import { replyAddress, type PrinterRequestResult, type SettingData } from '@onvero/shared';
+import type { DeviceContext, FakeHost } from '../../../window/src/public-api.js';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -13,7 +13,6 @@ import {
 import { deviceContext } from '../printer-requests/printer-request-driver.js';
 import { startHost, type HostUnderTest } from '../support/index.js';
 import { loadMachineModule } from './machine-module.js';
-import { PageBridge } from './page-bridge.js';
 
 const PRINTER_USER = { user: 'admin', password: 'lab-ews-pw' };
 const PROXY_PASSWORD = 'lab-proxy-pw';
@@ -217,13 +216,22 @@ const scenarios: Scenario[] = [
 let host: HostUnderTest;
 let lab: WebPrinterLab;
 let machines: Awaited<ReturnType<typeof loadMachineModule>>;
-let bridge: PageBridge;
+let windowHost: FakeHost;
 
 beforeAll(async () => {
   machines = await loadMachineModule();
   lab = await startWebPrinters(scenarios.map((s) => s.profile));
   host = await startHost();
-  bridge = new PageBridge(host);
+  // Each request the machine sends is made in the app page (listener first, then the send), and
+  // the real host's reply is handed back to the machine here.
+  windowHost = new machines.FakeHost({
+    replies: (kind, request) =>
+      host.request(
+        kind,
+        request,
+        replyAddress(kind, machines.requestHost(kind, request)),
+      ) as Promise<PrinterRequestResult>,
+  });
 });
 
 afterAll(async () => {
@@ -233,8 +241,7 @@ afterAll(async () => {
 
 /** Runs one printer's machine to its end, as the onboarding step does. */
 async function onboard(record: DeviceContext): Promise<DeviceContext> {
-  const service = new machines.HostBridgeService(bridge as unknown as HostBridge);
-  const machine = new machines.DeviceOnboardMachine(service, SHORT_DELAYS);
+  const machine = new machines.DeviceOnboardMachine(windowHost.service, SHORT_DELAYS);
   const done = firstValueFrom(machine.onDone$);
   machine.start(record);
   machine.send(record.travicDiscoveryUrl ? new machines.FETCH_TRAVIC_URL() : new machines.START_ONBOARD());

@@ -6,9 +6,7 @@ import {
   withInterceptorsFromDi,
 } from '@angular/common/http';
 import { type EnvironmentProviders, inject, type Provider } from '@angular/core';
-import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
-import { ApiPrefixInterceptor } from '../../../window/src/app/@core/http/api-prefix.interceptor';
-import { SandrelService } from '../../../window/src/app/@shared/sandrel.service';
+import { ApiPrefixInterceptor, CredentialsService, SandrelService } from '../../../window/src/public-api';
 
 /**
  * The window's back-end service on its HTTP client and prefix interceptor, which signs each call

@@ -13,14 +13,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { importProvidersFrom } from '@angular/core';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
-import type { Credentials } from '../../../window/src/app/auth/credentials';
-import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
-import { I18nService } from '../../../window/src/app/i18n/i18n.service';
-import { getDefaultForm } from '../../../window/src/app/home/onboarding-form';
-import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service';
-import { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
-import { OnboardComponent } from '../../../window/src/app/home/step/onboard/onboard.component';
-import { ONBOARD_MACHINE_FACTORY } from '../../../window/src/app/home/step/onboard/onboard-machine-factory';
+import {
+  CredentialsService,
+  DeviceOnboardMachine,
+  DevicesService,
+  getDefaultForm,
+  I18nService,
+  ONBOARD_MACHINE_FACTORY,
+  OnboardComponent,
+  type Credentials,
+} from '../../../window/src/public-api';
 import { backEndProviders } from './back-end-providers';
 
 /** What the test gives the page: the signed-in kind, the customer and the selected devices. */

@@ -9,15 +9,15 @@ import {
   ɵINJECTOR_SCOPE,
   ɵNoopNgZone,
 } from '@angular/core';
-import type { Credentials } from '../../../window/src/app/auth/credentials';
-import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
-import { SandrelService } from '../../../window/src/app/@shared/sandrel.service';
+import { CredentialsService, SandrelService, type Credentials } from '../../../window/src/public-api';
 import { backEndProviders } from './back-end-providers';
 
-export { DeviceOnboardMachine } from '../../../window/src/app/home/step/onboard/device-registration-machine/device-registration-machine.service';
-export { OnboardRun } from '../../../window/src/app/home/step/onboard/onboard-run';
-export { devicesToOnboard } from '../../../window/src/app/home/step/onboard/onboard-devices';
-export { defaultDeviceOnboardingBatchProcessingOptions } from '../../../window/src/app/home/step/onboard/onboard.message';
+export {
+  defaultDeviceOnboardingBatchProcessingOptions,
+  DeviceOnboardMachine,
+  devicesToOnboard,
+  OnboardRun,
+} from '../../../window/src/public-api';
 
 /** The window's back-end service on its HTTP client and prefix interceptor, signed in as given. */
 export function sandrelServiceFor(credentials: Credentials): SandrelService {

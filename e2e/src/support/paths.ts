@@ -3,6 +3,11 @@ import { fileURLToPath } from 'node:url';
 /** A path of the work tree. */
 export const treePath = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
 
+/** The one module through which tests and benchmarks take window code. */
+export const WINDOW_API = treePath('window/src/public-api.ts');
+/** The window's own sources. */
+export const WINDOW_SOURCES = treePath('window/src/');
+
 /** The host entry that `npm start` runs. */
 export const HOST_MAIN = treePath('host/dist/main.js');
 export const PROBE_MODULE = fileURLToPath(new URL('./probe.mjs', import.meta.url));

@@ -2,7 +2,10 @@ import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, type BuildOptions, type Plugin } from 'esbuild';
 import type { HostUnderTest } from './host-under-test.js';
-import { treePath } from './paths.js';
+import { treePath, WINDOW_API, WINDOW_SOURCES } from './paths.js';
+
+/** The window's public module, as its members are typed. */
+export type WindowApi = typeof import('../../../window/src/public-api.js');
 
 export interface WindowSourceOptions {
   /** The window's lab environment in place of the production one: the back-end is the lab's. */
@@ -15,6 +18,32 @@ const labEnvironment: Plugin = {
     builder.onResolve({ filter: /^@env\/environment$/ }, () => ({
       path: treePath('window/src/environments/environment.lab.ts'),
     }));
+  },
+};
+
+const RESOLVING = Symbol('resolving');
+
+/**
+ * Window modules are taken as free of effects at load, so that a bundle of the window's public
+ * module holds only what its entry uses: a decorated class counts as an effect to the bundler.
+ */
+const windowModulesArePure: Plugin = {
+  name: 'window-modules-are-pure',
+  setup(builder) {
+    builder.onResolve({ filter: /^[.@]/ }, async (args) => {
+      if (args.pluginData === RESOLVING) return undefined;
+      const { kind, importer, resolveDir } = args;
+      const resolved = await builder.resolve(args.path, {
+        kind,
+        importer,
+        resolveDir,
+        pluginData: RESOLVING,
+      });
+      if (resolved.errors.length > 0 || resolved.external || !resolved.path.startsWith(WINDOW_SOURCES)) {
+        return undefined;
+      }
+      return { path: resolved.path, namespace: resolved.namespace, sideEffects: false };
+    });
   },
 };
 
@@ -35,13 +64,24 @@ const inlineTemplates: Plugin = {
   },
 };
 
-/** The window's sources from `entry`, resolved as the window's own build does: its path aliases and decorators. */
-function windowSources(entry: string, options: WindowSourceOptions): BuildOptions {
+/** An entry file, or the members of the window's public module to bundle. */
+type Entry = string | { members: readonly string[] };
+
+function entryOptions(entry: Entry): BuildOptions {
+  if (typeof entry === 'string') return { entryPoints: [entry] };
+  const contents = `export { ${entry.members.join(', ')} } from ${JSON.stringify(WINDOW_API)};`;
   return {
-    entryPoints: [entry],
+    stdin: { contents, resolveDir: treePath('.'), loader: 'ts', sourcefile: 'window-api-members.ts' },
+  };
+}
+
+/** The window's sources from `entry`, resolved as the window's own build does: its path aliases and decorators. */
+function windowSources(entry: Entry, options: WindowSourceOptions): BuildOptions {
+  return {
+    ...entryOptions(entry),
     bundle: true,
     tsconfig: treePath('window/tsconfig.json'),
-    plugins: [...(options.labEnvironment ? [labEnvironment] : []), inlineTemplates],
+    plugins: [...(options.labEnvironment ? [labEnvironment] : []), windowModulesArePure, inlineTemplates],
     logLevel: 'silent',
   };
 }
@@ -61,9 +101,17 @@ export async function windowPageScript(entry: string, options: WindowSourceOptio
 /** Packages stay the installed ones, so that the test process and the window code share them. */
 const INSTALLED_PACKAGES = ['rxjs', 'xstate', '@angular/*', '@onvero/shared'];
 
+/** Members of the window's public module as a module of this process: they and what they use, nothing more. */
+export function importWindowApi<Member extends keyof WindowApi>(
+  members: readonly Member[],
+  options: WindowSourceOptions = {},
+): Promise<Pick<WindowApi, Member>> {
+  return importWindowSource<Pick<WindowApi, Member>>({ members }, options);
+}
+
 /** Window sources from `entry` as a module of this process. */
 export async function importWindowSource<Module>(
-  entry: string,
+  entry: Entry,
   options: WindowSourceOptions = {},
 ): Promise<Module> {
   // Inside the work tree, so that the bundle's packages resolve from its node_modules.

@@ -2,38 +2,41 @@
 // to the real host through the page's bridge. Test-only; not part of the product.
 // The compiler serves the partially compiled framework packages, which no linker has processed here.
 import '@angular/compiler';
-import { HostBridgeService } from '../../../window/src/app/@core/host-bridge.service.js';
-import { DeviceVerificationService } from '../../../window/src/app/home/step/devices/device-verification.service.js';
-import type { DeviceVerificationContext } from '../../../window/src/app/home/step/devices/device-verification-context.js';
-import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service.js';
 import type { SnmpContext } from '@onvero/shared';
-import { bridgeService } from '../support/bridge-service.js';
-import { countingBridge, type InFlight } from './counting-bridge.js';
+import {
+  DevicesService,
+  DeviceVerificationService,
+  FakeHost,
+  HostBridgeService,
+  relayTo,
+  type DeviceVerificationContext,
+} from '../../../window/src/public-api.js';
 
 /** What one verification run in the page gives the test. */
 export interface PageVerification {
   rows: DeviceVerificationContext[];
   totals: { totalDevicesToDiscover: number; totalSuccess: number; totalFailures: number };
   elapsedMs: number;
-  peakInFlight: InFlight['peak'];
+  /** The most pings and SNMP queries awaiting their reply at once. */
+  peakInFlight: Record<string, number>;
 }
 
-/** A fresh service on the page's bridge, with the given SNMP settings in effect. */
+/**
+ * A fresh service with the given SNMP settings in effect, on a host that passes every request to
+ * the page's bridge and so to the real host, counting what is in flight.
+ */
 function pageService(snmp: Partial<SnmpContext>) {
   const real = new HostBridgeService();
   if (!real.bridge) throw new Error('the page has no host bridge');
-  const { bridge, inFlight } = countingBridge(real.bridge);
+  const host = new FakeHost({ replies: relayTo(real.bridge) });
   const devices = new DevicesService();
   devices.snmpContext = { ...devices.snmpContext, ...snmp };
-  return {
-    service: new DeviceVerificationService(bridgeService(bridge), devices),
-    inFlight,
-  };
+  return { service: new DeviceVerificationService(host.service, devices), host };
 }
 
 async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise<PageVerification> {
-  const { service, inFlight } = pageService(snmp);
-  return runOn(service, hosts, inFlight);
+  const { service, host } = pageService(snmp);
+  return runOn(service, hosts, host);
 }
 
 /**
@@ -41,16 +44,16 @@ async function verify(hosts: string[], snmp: Partial<SnmpContext> = {}): Promise
  * what the second run shows and counts.
  */
 async function verifyReplacing(first: string[], second: string[]): Promise<PageVerification> {
-  const { service, inFlight } = pageService({});
+  const { service, host } = pageService({});
   service.verify(first).subscribe();
   // Answers of the replaced run still on their way when the second run ends are waited for too.
-  return runOn(service, second, inFlight, 1000);
+  return runOn(service, second, host, 1000);
 }
 
 async function runOn(
   service: DeviceVerificationService,
   hosts: string[],
-  inFlight: InFlight,
+  host: FakeHost,
   settleMs = 0,
 ): Promise<PageVerification> {
   const rows = new Map<string, DeviceVerificationContext>();
@@ -66,7 +69,7 @@ async function runOn(
     rows: [...rows.values()],
     totals: { totalDevicesToDiscover, totalSuccess, totalFailures },
     elapsedMs,
-    peakInFlight: inFlight.peak,
+    peakInFlight: Object.fromEntries(host.peakInFlight),
   };
 }
 

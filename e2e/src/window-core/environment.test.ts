@@ -2,9 +2,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LAB_WINDOW_DIR, PRODUCTION_WINDOW_DIR } from '../support/index.js';
-import { environment as production } from '../../../window/src/environments/environment';
-import { environment as lab } from '../../../window/src/environments/environment.lab';
+import { importWindowApi, LAB_WINDOW_DIR, PRODUCTION_WINDOW_DIR } from '../support/index.js';
+
+const { environment: production } = await importWindowApi(['environment']);
+const { environment: lab } = await importWindowApi(['environment'], { labEnvironment: true });
 
 describe('compiled-in environments', () => {
   it.each([

@@ -1,25 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WINDOW_LOG_LINE } from '@onvero/shared';
-import type { HostBridge } from '@onvero/shared';
-import type { HostBridgeService } from '@core/host-bridge.service';
+import { HostBridgeService } from '@core/host-bridge.service';
+import { FakeHost } from '../testing/fake-host';
 import { AppLogUtility } from './app-log.utility';
 
 function utilityWith(logToFile: unknown, logLevel: string) {
-  const send = vi.fn();
-  const bridgeService = { bridge: { send } as unknown as HostBridge } as HostBridgeService;
-  const utility = new AppLogUtility({ logToFile: logToFile as boolean, logLevel }, bridgeService);
-  return { utility, send };
+  const host = new FakeHost();
+  const utility = new AppLogUtility({ logToFile: logToFile as boolean, logLevel }, host.service);
+  return { utility, host };
 }
 
 function sentKinds(logToFile: unknown, logLevel: string): string[] {
-  const { utility, send } = utilityWith(logToFile, logLevel);
+  const { utility, host } = utilityWith(logToFile, logLevel);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   utility.log('l');
   utility.error('e');
   utility.debug('d');
   utility.warn('w');
   vi.restoreAllMocks();
-  return send.mock.calls.map(([kind]) => kind as string);
+  return host.sent.map((message) => message.kind);
 }
 
 describe('AppLogUtility', () => {
@@ -35,19 +34,17 @@ describe('AppLogUtility', () => {
   });
 
   it('sends the text unchanged and prints warnings to the console only', () => {
-    const { utility, send } = utilityWith(true, 'info');
+    const { utility, host } = utilityWith(true, 'info');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     utility.log('Device 127.0.0.9 reachable');
     utility.warn('careful');
-    expect(send).toHaveBeenCalledExactlyOnceWith(WINDOW_LOG_LINE.info, 'Device 127.0.0.9 reachable');
+    expect(host.logLines()).toEqual([`${WINDOW_LOG_LINE.info} Device 127.0.0.9 reachable`]);
     expect(warn).toHaveBeenCalledWith('careful');
     warn.mockRestore();
   });
 
   it('drops lines silently without a bridge', () => {
-    const utility = new AppLogUtility({ logToFile: true, logLevel: 'debug' }, {
-      bridge: undefined,
-    } as HostBridgeService);
+    const utility = new AppLogUtility({ logToFile: true, logLevel: 'debug' }, new HostBridgeService());
     expect(() => utility.log('x')).not.toThrow();
   });
 });

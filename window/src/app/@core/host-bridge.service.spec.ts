@@ -8,6 +8,7 @@ import {
   replyAddress,
   type SnmpResult,
 } from '@onvero/shared';
+import { FakeHost } from '../../testing/fake-host';
 import { HostBridgeService } from './host-bridge.service';
 
 type Globals = { hostBridge?: HostBridge };
@@ -20,7 +21,7 @@ describe('HostBridgeService', () => {
   });
 
   it('takes the page bridge once, at creation, for both messages and links', () => {
-    const bridge = { send: () => undefined } as unknown as HostBridge;
+    const { bridge } = new FakeHost();
     globals.hostBridge = bridge;
     const service = new HostBridgeService();
     globals.hostBridge = undefined;
@@ -37,13 +38,13 @@ describe('HostBridgeService', () => {
   it('counts as the application window exactly when the page has the bridge', () => {
     vi.stubGlobal('process', { type: 'renderer' });
     expect(new HostBridgeService().isHostPage).toBe(false);
-    globals.hostBridge = {} as HostBridge;
+    globals.hostBridge = new FakeHost().bridge;
     expect(new HostBridgeService().isHostPage).toBe(true);
   });
 
   it('takes a bridge it is given instead of the page one', () => {
-    globals.hostBridge = {} as HostBridge;
-    const given = {} as HostBridge;
+    globals.hostBridge = new FakeHost().bridge;
+    const given = new FakeHost().bridge;
     const service = new HostBridgeService(given);
     expect(service.bridge).toBe(given);
     expect(service.shell).toBe(given);

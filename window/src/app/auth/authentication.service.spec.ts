@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomersService } from '@app/home/customers.service';
+import { CustomersService } from './customers.service';
 import { environment } from '@env/environment';
 import { configureBackendTesting } from '../../testing/http-testing';
 import { nowInSeconds, unsignedJwt } from '../../testing/unsigned-jwt';

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { type Observable, catchError, map, of, throwError } from 'rxjs';
-import { CustomersService } from '@app/home/customers.service';
-import type { Customer } from '@app/home/customer';
+import { CustomersService } from './customers.service';
+import type { Customer } from './customer';
 import { Logger } from '@core/logger.service';
 import { environment } from '@env/environment';
 import { type Credentials, LoginType } from './credentials';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CustomersService } from '@app/home/customers.service';
+import { CustomersService } from './customers.service';
 import { nowInSeconds, unsignedJwt } from '../../testing/unsigned-jwt';
 import { CredentialsService } from './credentials.service';
 

@@ -4,7 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { type Observable, catchError, throwError } from 'rxjs';
 import { CredentialsService } from '@app/auth/credentials.service';
-import { CustomersService } from '@app/home/customers.service';
+import { CustomersService } from '@app/auth/customers.service';
 import { Logger } from '@core/logger.service';
 import { environment } from '@env/environment';
 

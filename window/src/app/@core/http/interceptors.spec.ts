@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsService } from '@app/auth/credentials.service';
-import { CustomersService } from '@app/home/customers.service';
+import { CustomersService } from '@app/auth/customers.service';
 import { environment } from '@env/environment';
 import { configureBackendTesting } from '../../../testing/http-testing';
 import { nowInSeconds, unsignedJwt } from '../../../testing/unsigned-jwt';

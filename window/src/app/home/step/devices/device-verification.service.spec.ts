@@ -1,5 +1,5 @@
 import { AppLogUtility } from '@app/app-log.utility';
-import type { HostBridgeService } from '@core/host-bridge.service';
+import { HostBridgeService } from '@core/host-bridge.service';
 import {
   DISCOVERY_REPLY_ADDRESS,
   replyAddress,
@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceVerificationContext } from './device-verification-context';
 import { DeviceVerificationService, VerificationRunSignal } from './device-verification.service';
 import { DevicesService } from './devices.service';
-import { requestHost, ScriptedAnswer, ScriptedHostBridge } from './testing/scripted-host-bridge';
+import { FakeHost } from '../../../../testing/fake-host';
 
 const printer = (host: string, fields: Partial<SnmpSuccessResult> = {}): SnmpSuccessResult => ({
   host,
@@ -38,10 +38,13 @@ function logLines() {
   return () => spies.flatMap((spy) => spy.mock.calls.map((call) => String(call[0])));
 }
 
-function serviceWith(bridge: ScriptedHostBridge | undefined) {
+/** The service on the fake host, or on a page without the bridge. */
+function serviceWith(host: FakeHost | undefined) {
   const devices = new DevicesService();
-  const hostBridge = { bridge, shell: bridge, isHostPage: bridge !== undefined } as HostBridgeService;
-  return { service: new DeviceVerificationService(hostBridge, devices), devices };
+  return {
+    service: new DeviceVerificationService(host?.service ?? new HostBridgeService(), devices),
+    devices,
+  };
 }
 
 /** Follows a run: its signals and whether it has completed. */
@@ -52,16 +55,17 @@ function follow(run: ReturnType<DeviceVerificationService['verify']>) {
   return { signals, state };
 }
 
+/** How the host answers one host's request: the reply and after how long, or not at all. */
+type Timed<Reply> = { delayMs: number; reply: Reply } | undefined;
+
 /** A host that answers pings and SNMP queries after set delays. */
 function answering(
-  ping: (host: string) => ScriptedAnswer,
-  snmp: (host: string) => ScriptedAnswer = (host) => ({ delayMs: 10, reply: printer(host) }),
+  ping: (host: string) => Timed<PingResult>,
+  snmp: (host: string) => Timed<SnmpResult> = (host) => ({ delayMs: 10, reply: printer(host) }),
 ) {
-  return new ScriptedHostBridge((kind, payload) => {
-    const host = requestHost(payload);
-    if (kind === 'doPing') return ping(host);
-    if (kind === 'doSnmp') return snmp(host);
-    return undefined;
+  return new FakeHost({
+    replies: { doPing: (host) => ping(host)?.reply, doSnmp: (query) => snmp(query.host)?.reply },
+    latencyMs: (kind, host) => (kind === 'doPing' ? ping(host) : snmp(host))?.delayMs ?? 0,
   });
 }
 
@@ -219,11 +223,12 @@ describe('DeviceVerificationService firmware rules', () => {
 
 describe('DeviceVerificationService requests', () => {
   it('registers the reply listener before it sends, so an immediate reply is not missed', async () => {
-    const bridge = new ScriptedHostBridge();
-    bridge.send = (kind, payload) => {
-      bridge.requests.push({ kind, payload });
-      bridge.emit(replyAddress('doPing', String(payload)), { host: payload, isReachable: true });
-    };
+    const bridge: FakeHost = new FakeHost({
+      replies: {
+        // Answered inside the send itself.
+        doPing: (host) => void bridge.deliver(replyAddress('doPing', host), { host, isReachable: true }),
+      },
+    });
     const { service } = serviceWith(bridge);
     await expect(service.doPing('127.0.0.7')).resolves.toEqual({ host: '127.0.0.7', isReachable: true });
   });
@@ -250,7 +255,7 @@ describe('DeviceVerificationService requests', () => {
     const second = service.doSnmp('127.0.0.9');
     await vi.advanceTimersByTimeAsync(1);
     await Promise.all([first, second]);
-    const [a, b] = bridge.requests.map((r) => r.payload as SnmpContext);
+    const [a, b] = bridge.requests('doSnmp').map((r) => r.payload as SnmpContext);
     expect(a).toMatchObject({ host: '127.0.0.8', version: 0, community: 'c0mmunity-secret' });
     expect(b).toMatchObject({ host: '127.0.0.9', version: 3, snmpV3Auth: { authKey: 'auth-key-secret' } });
     expect(lines().join('\n')).not.toMatch(/secret/);
@@ -278,7 +283,7 @@ describe('DeviceVerificationService requests', () => {
   ] as const)(
     'gives up a %s whose reply never comes, and drops its listener',
     async (_name, kind, limit, failure) => {
-      const bridge = new ScriptedHostBridge();
+      const bridge = new FakeHost();
       const { service } = serviceWith(bridge);
       let settled: unknown;
       void service[kind]('127.0.0.10').then((r) => (settled = r));
@@ -303,7 +308,7 @@ describe('DeviceVerificationService requests', () => {
 describe('DeviceVerificationService runs', () => {
   it('admits 150 hosts as in the worked example', async () => {
     const lines = logLines();
-    const bridge = new ScriptedHostBridge();
+    const bridge = new FakeHost();
     const { service } = serviceWith(bridge);
     const { signals, state } = follow(service.verify(hostsOf(150)));
     const batches = () => lines().filter((l) => l.startsWith('[getVerificationPipeline] returning '));
@@ -314,7 +319,7 @@ describe('DeviceVerificationService runs', () => {
           .hostsSent('doPing')
           .filter((h) => bridge.listenerCount(replyAddress('doPing', h)) > 0);
         for (const host of open.slice(0, left))
-          bridge.emit(replyAddress('doPing', host), { host, isReachable: false });
+          bridge.deliver(replyAddress('doPing', host), { host, isReachable: false });
         left -= Math.min(left, open.length);
         await vi.advanceTimersByTimeAsync(0);
       }
@@ -442,12 +447,16 @@ describe('DeviceVerificationService runs', () => {
 
   it('ends a run that fails inside: logs, signals once more, completes, admits no more', async () => {
     const lines = logLines();
-    const bridge = answering(reachableAfter(10));
-    const send = bridge.send.bind(bridge);
-    bridge.send = (kind, payload) => {
-      if (kind === 'doSnmp' && requestHost(payload) === '127.0.1.3') throw new Error('channel closed');
-      send(kind, payload);
-    };
+    const bridge = new FakeHost({
+      replies: {
+        doPing: (host) => ({ host, isReachable: true }),
+        doSnmp: (query) => {
+          if (query.host === '127.0.1.3') throw new Error('channel closed');
+          return printer(query.host);
+        },
+      },
+      latencyMs: 10,
+    });
     const { service } = serviceWith(bridge);
     const { signals, state } = follow(
       service.verify(hostsOf(150), { pingDeviceConcurrency: 2, doSnmpConcurrency: 2 }),
@@ -473,19 +482,19 @@ describe('DeviceVerificationService runs', () => {
   });
 
   it('completes at once over an empty list, sending nothing', () => {
-    const bridge = new ScriptedHostBridge();
+    const bridge = new FakeHost();
     const { service } = serviceWith(bridge);
     const { signals, state } = follow(service.verify([]));
     expect(state.completed).toBe(true);
     expect(signals).toEqual([]);
-    expect(bridge.requests).toEqual([]);
+    expect(bridge.requests()).toEqual([]);
   });
 
   it('sends nothing before the run is subscribed; a new run ends the old, whose late answers count for nothing', async () => {
     const bridge = answering(reachableAfter(10));
     const { service } = serviceWith(bridge);
     const first = service.verify(hostsOf(150));
-    expect(bridge.requests).toEqual([]);
+    expect(bridge.requests()).toEqual([]);
     const old = follow(first);
     await vi.advanceTimersByTimeAsync(0);
     const published: string[] = [];
@@ -511,7 +520,7 @@ describe('DeviceVerificationService runs', () => {
   });
 
   it('rejects limits that would stall a run', () => {
-    const { service } = serviceWith(new ScriptedHostBridge());
+    const { service } = serviceWith(new FakeHost());
     expect(() => service.verify(hostsOf(3), { maxQueueSize: 10 })).toThrow(RangeError);
     expect(() => service.verify(hostsOf(3), { doSnmpConcurrency: 0 })).toThrow(RangeError);
   });
@@ -548,21 +557,21 @@ describe('DeviceVerificationService WS-Discovery', () => {
     );
 
     service.verifyWSDiscovery(onStop);
-    expect(bridge.requests).toEqual([{ kind: 'discoverDevices', payload: undefined }]);
+    expect(bridge.requests()).toMatchObject([{ kind: 'discoverDevices', payload: undefined }]);
     await vi.advanceTimersByTimeAsync(1000);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.31'));
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.32'));
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.31'));
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.32'));
     await vi.advanceTimersByTimeAsync(58500);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.33')); // its SNMP reply comes after the stop
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.33')); // its SNMP reply comes after the stop
     await vi.advanceTimersByTimeAsync(400);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.35')); // at 59.9 s, answered at 59.95 s
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.35')); // at 59.9 s, answered at 59.95 s
     await vi.advanceTimersByTimeAsync(150);
     expect(onStop).toHaveBeenCalledTimes(1);
     expect(atStop).toEqual([4, 2, 1]);
     expect(rows.map((r) => r.host)).toEqual(['127.0.0.31', '127.0.0.32', '127.0.0.35']);
     expect(bridge.listenerCount(DISCOVERY_REPLY_ADDRESS)).toBe(0);
     await vi.advanceTimersByTimeAsync(50);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.34')); // at 60.1 s
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.34')); // at 60.1 s
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(rows.map((r) => r.host)).toEqual(['127.0.0.31', '127.0.0.32', '127.0.0.35', '127.0.0.33']);
@@ -574,7 +583,7 @@ describe('DeviceVerificationService WS-Discovery', () => {
   });
 
   it('keeps one listener on the discovery replies, and each stop timer ends its own run', async () => {
-    const bridge = new ScriptedHostBridge();
+    const bridge = new FakeHost();
     const { service } = serviceWith(bridge);
     const [firstStop, secondStop] = [vi.fn(), vi.fn()];
     service.verifyWSDiscovery(firstStop);
@@ -583,7 +592,7 @@ describe('DeviceVerificationService WS-Discovery', () => {
     expect(bridge.listenerCount(DISCOVERY_REPLY_ADDRESS)).toBe(1);
     await vi.advanceTimersByTimeAsync(40000);
     expect([firstStop.mock.calls.length, secondStop.mock.calls.length]).toEqual([1, 0]);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.36'));
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.36'));
     expect(bridge.hostsSent('doSnmp')).toEqual(['127.0.0.36']);
     await vi.advanceTimersByTimeAsync(20000);
     expect(secondStop).toHaveBeenCalledTimes(1);
@@ -608,10 +617,10 @@ describe('DeviceVerificationService WS-Discovery', () => {
     service.deviceDiscovered$.subscribe((row) => rows.push(row.host));
     const firstStop = vi.fn();
     service.verifyWSDiscovery(firstStop);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.37'));
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.37'));
     await vi.advanceTimersByTimeAsync(100);
     startNext(service);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.38'));
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.38'));
     await vi.advanceTimersByTimeAsync(2000);
     expect(bridge.hostsSent('doSnmp')).toEqual(['127.0.0.37', nextHost]);
     expect(rows).toEqual([nextHost]);
@@ -621,16 +630,16 @@ describe('DeviceVerificationService WS-Discovery', () => {
   });
 
   it('keeps the discovery model when the SNMP reply holds no record', async () => {
-    const bridge = answering(
-      () => undefined,
-      () => ({ delayMs: 5, reply: undefined }),
-    );
+    const bridge = new FakeHost();
     const { service } = serviceWith(bridge);
     const rows: DeviceVerificationContext[] = [];
     service.deviceDiscovered$.subscribe((row) => rows.push(row));
     service.verifyWSDiscovery(() => undefined);
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.35'));
-    await vi.advanceTimersByTimeAsync(10);
+    bridge.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.35'));
+    await vi.advanceTimersByTimeAsync(5);
+    // A host that breaks the table: its reply carries nothing.
+    bridge.deliver(replyAddress('doSnmp', '127.0.0.35'), undefined as never);
+    await vi.advanceTimersByTimeAsync(5);
     expect(rows).toEqual([
       { host: '127.0.0.35', modelName: 'Varnox WS', isReachable: true, isPrinter: true },
     ]);

@@ -7,7 +7,7 @@ import {
   prepareBulkRegistration,
 } from './bulk-registration';
 import type { BulkRegistrationReply } from './onboard.message';
-import { loopbackDevices } from './scripted-onboarding.testing';
+import { loopbackDevices } from './testing/scripted-onboarding';
 
 function registered(count: number): DeviceContext[] {
   const devices = loopbackDevices(count);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateProgress } from '@shared/onboarding';
 import { getProgressHistory, historyTimestamp } from './history-record';
-import { loopbackDevices } from './scripted-onboarding.testing';
+import { loopbackDevices } from './testing/scripted-onboarding';
 import { logExecutionStepSummary } from './step-entry';
 
 describe('history record', () => {

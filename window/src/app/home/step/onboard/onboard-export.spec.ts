@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exportDevicesCsv } from './onboard-export';
-import { loopbackDevices } from './scripted-onboarding.testing';
+import { loopbackDevices } from './testing/scripted-onboarding';
 
 describe('postcard export', () => {
   it('writes the BOM, the plain header and one quoted CR LF line per ticked device in run order', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DeviceContext, DeviceOnboardingStatus } from '@shared/onboarding';
 import { defaultDeviceOnboardingBatchProcessingOptions } from './onboard.message';
 import { OnboardRun, type OnboardRunPorts } from './onboard-run';
-import { type MachineScript, ScriptedOnboarding, loopbackDevices } from './scripted-onboarding.testing';
+import { type MachineScript, ScriptedOnboarding, loopbackDevices } from './testing/scripted-onboarding';
 
 const REGISTERED = DeviceOnboardingStatus.REGISTERED;
 const FAILED = DeviceOnboardingStatus.FAILED;

@@ -18,7 +18,7 @@ import { nowInSeconds, unsignedJwt } from '../../../../testing/unsigned-jwt';
 import { OnboardComponent } from './onboard.component';
 import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
 import type { OnboardingRequest } from './onboard.message';
-import { type MachineScript, ScriptedOnboarding } from './scripted-onboarding.testing';
+import { type MachineScript, ScriptedOnboarding } from './testing/scripted-onboarding';
 
 const REGISTER_URL = environment.bff_endpoint + '/api/v1/printer/bulkregister';
 const HISTORY_URL = environment.bff_endpoint + '/api/v1/historyBulk';

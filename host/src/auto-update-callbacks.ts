@@ -1,5 +1,5 @@
-import type { PersistentConfig } from '../persistent-config.js';
-import type { BrowserWindow } from '../desktop/browser-window.js';
+import type { PersistentConfig } from './persistent-config.js';
+import type { BrowserWindow } from './desktop/browser-window.js';
 
 /**
  * The update service over the release feed. Until the mandatory update is built there is no

@@ -4,10 +4,10 @@ import {
   DeviceOnboardingStatus,
 } from '@shared/onboarding';
 import { Observable, of, Subject, timer, map } from 'rxjs';
-import type { BulkRegistrationResult } from './bulk-registration';
-import { newDeviceContext } from './onboard-devices';
-import type { HistoryRecord, OnboardingRequest } from './onboard.message';
-import type { OnboardMachine, OnboardRunPorts } from './onboard-run';
+import type { BulkRegistrationResult } from '../bulk-registration';
+import { newDeviceContext } from '../onboard-devices';
+import type { HistoryRecord, OnboardingRequest } from '../onboard.message';
+import type { OnboardMachine, OnboardRunPorts } from '../onboard-run';
 
 /** How a scripted machine ends a device, and after how long. */
 export interface MachineScript {
