@@ -8,8 +8,10 @@ import { registerDiscoveryIpcCallbacks } from './device-operations/register-disc
 import { LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';
 import { setNewVersion } from './new-version.js';
 import { PersistentConfig } from './persistent-config.js';
+import { fetchCloudOrigins, readCloudOrigins } from './cloud-origins.js';
 import { BrowserWindow } from './desktop/browser-window.js';
 import { app } from './desktop/desktop-app.js';
+import { labAuthorityOf, type LabAuthority } from './desktop/lab-authority.js';
 import { HostChannel } from './host-channel.js';
 import { userDataFolder } from './desktop/user-data-folder.js';
 import { APP_ORIGIN } from './desktop/window-content.js';
@@ -26,6 +28,7 @@ let mainWindow: BrowserWindow | undefined;
 let windowEverCreated = false;
 let developmentMode = false;
 let store: PersistentConfig;
+let labAuthority: LabAuthority | undefined;
 /** Every window message goes to its listeners here; the device operations get it at start-up. */
 const channel = new HostChannel();
 
@@ -69,6 +72,7 @@ function windowFolder(): string {
 
 export async function createWindow(): Promise<void> {
   windowEverCreated = true;
+  const contentFolder = developmentMode ? undefined : windowFolder();
   // An app-mode browser window has no menu bar or application menu to remove.
   const window = await BrowserWindow.create({
     channel,
@@ -76,10 +80,12 @@ export async function createWindow(): Promise<void> {
     height: WINDOW_HEIGHT,
     appOrigin: developmentMode ? DEV_SERVER : APP_ORIGIN,
     profileFolder: join(userDataFolder(), 'browser-profile'),
-    contentFolder: developmentMode ? undefined : windowFolder(),
+    contentFolder,
     devTools: developmentMode,
     headless: process.env.ONVERO_HEADLESS === '1',
-    relayExempt: SIGN_IN_REDIRECT_PREFIXES,
+    capturedAddresses: SIGN_IN_REDIRECT_PREFIXES,
+    cloudOrigins: contentFolder ? readCloudOrigins(contentFolder) : await fetchCloudOrigins(DEV_SERVER),
+    labAuthority,
   });
   mainWindow = window;
   window.on('closed', () => {
@@ -109,6 +115,13 @@ function startWindow(): void {
 /** Runs the start-up steps in order; none of them waits. */
 export function startHost(argv: readonly string[] = process.argv): void {
   openLogFile(join(userDataFolder(), LOG_FILE_NAME));
+  try {
+    labAuthority = labAuthorityOf(process.env);
+  } catch (error) {
+    reportProblem(`[startHost] ${(error as Error).message}`);
+    void app.quit(1);
+    return;
+  }
   autoUpdater.autoDownload = false;
   developmentMode = isDevelopmentMode(argv);
   app.keepDisplayAwake();

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type SharedLabCloud, useLabCloud } from '../../../lab/src/backend/index.js';
+import { labFetch } from '../../../lab/src/authority/index.js';
 
 /** A user of the shared lab back-end made for one test file, with one customer, signed in. */
 export interface LabSession {
@@ -22,7 +23,7 @@ export async function labSession(kind: 'QUELVAR' | 'TESMAR'): Promise<LabSession
     customers: [{ customerId, customerName: 'Onboard customer', businessType: kind }],
   });
   const code = await cloud.backend.issueCode(userId);
-  const reply = await fetch(cloud.backend.url + '/api/v1/token/new', {
+  const reply = await labFetch(cloud.backend.url + '/api/v1/token/new', {
     headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': kind },
   });
   const { token } = (await reply.json()) as { token: string };

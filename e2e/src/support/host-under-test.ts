@@ -3,6 +3,7 @@ import { watch } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { LAB_AUTHORITY_CERT_FILE, labAuthority } from '../../../lab/src/authority/index.js';
 import { HOST_MAIN, PROBE_MODULE } from './paths.js';
 
 export interface HostOptions {
@@ -77,6 +78,8 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
     ...process.env,
     ONVERO_USER_DATA: dataDir,
     ONVERO_HEADLESS: '1',
+    // The lab's cloud services have certificates of the lab authority; the host is told to trust it.
+    ONVERO_LAB_CA: LAB_AUTHORITY_CERT_FILE,
     ...options.env,
   };
   delete env.NODE_OPTIONS;
@@ -143,6 +146,7 @@ function untilFileHolds(file: string, text: string): Promise<string> {
  * installed the sign-in redirect capture.
  */
 export async function startHost(options: HostOptions = {}): Promise<HostUnderTest> {
+  await labAuthority();
   const freshDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
   const nodeArgs = ['--openssl-legacy-provider', '--import', PROBE_MODULE];

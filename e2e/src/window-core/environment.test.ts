@@ -52,6 +52,22 @@ describe('window builds', () => {
 
   it('keep the lab addresses out of the production build', () => {
     expect(scripts(PRODUCTION_WINDOW_DIR)).not.toContain('127.0.0.1:471');
-    expect(scripts(LAB_WINDOW_DIR)).toContain('http://127.0.0.1:47100');
+    expect(scripts(LAB_WINDOW_DIR)).toContain('https://127.0.0.1:47100');
   });
+
+  it.each([
+    ['production', PRODUCTION_WINDOW_DIR, production],
+    ['lab', LAB_WINDOW_DIR, lab],
+  ])(
+    'the %s build names for the host the origins of its back-end and sign-in services',
+    (_name, folder, env) => {
+      const named = JSON.parse(readFileSync(join(folder, 'cloud-origins.json'), 'utf8')) as Record<
+        string,
+        string
+      >;
+      const used = [env.bff_endpoint, env.tesmar_auth_endpoint.url, env.brisent_auth_endpoint.url];
+      expect(Object.values(named).sort()).toEqual(used.map((address) => new URL(address).origin).sort());
+      expect(Object.values(named).every((origin) => origin.startsWith('https://'))).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { labFetch } from '../../../lab/src/authority/index.js';
 import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
 import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
 
@@ -36,9 +37,7 @@ async function codeFromSignIn(): Promise<string> {
     state: 'TESMAR',
     login_hint: user,
   });
-  const reply = await fetch(`${cloud.tesmarUrl}/directory/v1/oauth/authorize?${query}`, {
-    redirect: 'manual',
-  });
+  const reply = await labFetch(`${cloud.tesmarUrl}/directory/v1/oauth/authorize?${query}`);
   return new URL(reply.headers.get('location')!).searchParams.get('code')!;
 }
 
@@ -86,7 +85,7 @@ describe('window session against the lab back-end', () => {
     await openRoute('#/history');
     await waitForRoute('#/history');
     const seen = await host.waitFor(async (u) => {
-      const calls = (await (await fetch(`http://127.0.0.1:47100/__lab/requests?userId=${u}`)).json()) as {
+      const calls = (await (await fetch(`https://127.0.0.1:47100/__lab/requests?userId=${u}`)).json()) as {
         path: string;
       }[];
       return calls.find((c) => c.path === '/api/v1/history');

@@ -1,5 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { BurstLog } from '../log/burst-log.js';
 import { logger } from '../log/file-logger.js';
@@ -16,6 +18,7 @@ import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
 import { openExternal } from './external-link.js';
+import type { LabAuthority } from './lab-authority.js';
 import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
 import { captureRequests, type CaptureRule } from './request-capture.js';
@@ -37,8 +40,12 @@ export interface BrowserWindowOptions {
   /** Opens the developer tools with the page. */
   devTools?: boolean;
   headless?: boolean;
-  /** Requests that stay with the network even when they go to another origin. */
-  relayExempt?: readonly string[];
+  /** Addresses the request capture cancels itself: the main-frame guard leaves them to it. */
+  capturedAddresses?: readonly string[];
+  /** The cloud's origins, the only ones the page's calls are relayed to. */
+  cloudOrigins?: readonly string[];
+  /** An authority trusted besides the system's, by the relay and the browser: the lab's. */
+  labAuthority?: LabAuthority;
   /** The bundled bridge script; defaults to the one built beside the host. */
   bridgeScriptFile?: string;
 }
@@ -69,6 +76,10 @@ function launchArguments(options: BrowserWindowOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    // The lab's services only: certificates chained to the lab authority are accepted.
+    ...(options.labAuthority
+      ? [`--ignore-certificate-errors-spki-list=${options.labAuthority.spkiHash}`]
+      : []),
     ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
   ];
 }
@@ -121,7 +132,10 @@ export class BrowserWindow extends EventEmitter {
 
   private async prepare(): Promise<void> {
     const { context, page, options } = this;
-    if (options.contentFolder) await serveWindowFolder(context, options.contentFolder);
+    // Every request handling is the shell's own, on sessions of its own: the driver's request
+    // routing would answer every cross-origin preflight of every page by itself.
+    if (options.contentFolder) await serveWindowFolder(await this.browserSession(), options.contentFolder);
+    const { frameTree } = await this.pageSession.send('Page.getFrameTree');
     // A desktop window may embed pages on the local network (a sign-in view, a printer's page),
     // which the browser refuses to a web origin unless it may; and it may keep the screen on.
     await context.grantPermissions(['local-network-access', 'screen-wake-lock'], {
@@ -132,8 +146,20 @@ export class BrowserWindow extends EventEmitter {
       this.isAppDocument(source) ? openExternal(address) : undefined,
     );
     await page.addInitScript({ content: this.bridgeScript() });
-    await relayCrossOriginCalls(page, options.appOrigin, options.relayExempt ?? []);
-    await keepMainFrameOnAppOrigin(page, options.appOrigin, options.relayExempt ?? []);
+    await relayCrossOriginCalls(this.pageSession, frameTree.frame.id, {
+      appOrigin: options.appOrigin,
+      origins: options.cloudOrigins ?? [],
+      agent: new Agent({
+        keepAlive: true,
+        ca: options.labAuthority ? [...rootCertificates, options.labAuthority.pem] : undefined,
+      }),
+    });
+    await keepMainFrameOnAppOrigin(
+      await this.browserSession(),
+      frameTree.frame.id,
+      options.appOrigin,
+      options.capturedAddresses ?? [],
+    );
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
     });
@@ -210,10 +236,15 @@ export class BrowserWindow extends EventEmitter {
 
   /** Cancels every request of this window's browser that begins with one of the prefixes. */
   async captureRequests(prefixes: readonly string[], rule: CaptureRule): Promise<void> {
-    const browser = this.context.browser();
-    if (!browser) throw new Error('The window has no browser to capture requests in');
-    await captureRequests(await browser.newBrowserCDPSession(), prefixes, rule);
+    await captureRequests(await this.browserSession(), prefixes, rule);
     this.emit('request-capture-installed');
+  }
+
+  /** A session on the whole browser: it sees every page, frame and redirect hop. */
+  private browserSession(): Promise<CDPSession> {
+    const browser = this.context.browser();
+    if (!browser) throw new Error('The window has no browser to watch requests in');
+    return browser.newBrowserCDPSession();
   }
 
   isDestroyed(): boolean {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { extname, relative, resolve, sep, isAbsolute } from 'node:path';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 /** The window's own origin: a name that never resolves, so nothing of it ever reaches a network. */
 export const APP_ORIGIN = 'https://onvero.invalid';
@@ -52,19 +52,49 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Serves the window's build folder on the app origin, to every page and frame of the context. */
-export async function serveWindowFolder(context: BrowserContext, folder: string): Promise<void> {
-  // A page that closes mid-request leaves its route unanswerable: nothing to do then.
-  await context.route(`${APP_ORIGIN}/**`, (route) => fulfilFromFolder(route, folder).catch(() => undefined));
+interface RequestPaused {
+  requestId: string;
+  request: { url: string };
 }
 
-async function fulfilFromFolder(route: Route, folder: string): Promise<void> {
-  const file = resolveWindowFile(folder, new URL(route.request().url()).pathname);
-  if (!file) return route.fulfill({ status: 403, contentType: 'text/plain', body: 'Forbidden' });
+/**
+ * Serves the window's build folder on the app origin to every page and frame of the browser,
+ * on a browser-level session (the driver's own request routing would also answer every
+ * cross-origin preflight of every page by itself, which must not happen).
+ */
+export async function serveWindowFolder(session: CDPSession, folder: string): Promise<void> {
+  session.on('Fetch.requestPaused', (event: RequestPaused) => {
+    // A page that closes mid-request leaves its request unanswerable: nothing to do then.
+    void fulfilFromFolder(session, event, folder).catch(() => undefined);
+  });
+  await session.send('Fetch.enable', {
+    patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' }],
+  });
+}
+
+function fulfil(
+  session: CDPSession,
+  event: RequestPaused,
+  status: number,
+  contentType: string,
+  body: Buffer,
+) {
+  return session.send('Fetch.fulfillRequest', {
+    requestId: event.requestId,
+    responseCode: status,
+    responseHeaders: [{ name: 'content-type', value: contentType }],
+    body: body.toString('base64'),
+  });
+}
+
+async function fulfilFromFolder(session: CDPSession, event: RequestPaused, folder: string): Promise<void> {
+  const file = resolveWindowFile(folder, new URL(event.request.url).pathname);
+  if (!file) return void (await fulfil(session, event, 403, 'text/plain', Buffer.from('Forbidden')));
+  let body: Buffer;
   try {
-    const body = await readFile(file);
-    await route.fulfill({ status: 200, contentType: contentTypeOf(file), body });
+    body = await readFile(file);
   } catch {
-    await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    return void (await fulfil(session, event, 404, 'text/plain', Buffer.from('Not found')));
   }
+  await fulfil(session, event, 200, contentTypeOf(file), body);
 }

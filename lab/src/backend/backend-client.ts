@@ -1,3 +1,4 @@
+import { labFetch } from '../authority/index.js';
 import type { KnobScope, LabKnob, LabRequestRecord, LabUser } from './backend-records.js';
 import type { RegistrationOutcome, StoredHistory } from './backend-state.js';
 
@@ -35,7 +36,7 @@ export class BackendClient {
   }
 
   private async call<T = void>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(this.url + path, {
+    const response = await labFetch(this.url + path, {
       method,
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

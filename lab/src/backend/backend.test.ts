@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { labFetch } from '../authority/index.js';
 import type { LabUser } from './backend-records.js';
 import { BACKEND_PATHS } from './backend-api.js';
 import { startBackend, type LabBackend } from './start-backend.js';
@@ -29,7 +30,7 @@ afterAll(() => backend.stop());
 
 async function exchange(userId: string, kind = 'QUELVAR') {
   const code = await backend.issueCode(userId);
-  return fetch(backend.url + BACKEND_PATHS.tokenExchange, {
+  return labFetch(backend.url + BACKEND_PATHS.tokenExchange, {
     headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': kind },
   });
 }
@@ -39,7 +40,7 @@ async function signIn(userId: string, kind = 'QUELVAR'): Promise<string> {
 }
 
 function call(path: string, token: string, init: { kind?: string; body?: unknown; method?: string } = {}) {
-  return fetch(backend.url + path, {
+  return labFetch(backend.url + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
       'x-access-type': 'AccessToken',
@@ -59,7 +60,7 @@ describe('lab back-end: token exchange', () => {
       'x-access-data': code,
       'x-app-auth-type': 'TESMAR',
     };
-    const reply = await fetch(backend.url + BACKEND_PATHS.tokenExchange, { headers });
+    const reply = await labFetch(backend.url + BACKEND_PATHS.tokenExchange, { headers });
     const body = (await reply.json()) as Record<string, unknown>;
     expect(body).toMatchObject({
       firstName: 'Alice',
@@ -74,7 +75,7 @@ describe('lab back-end: token exchange', () => {
     expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
     expect(payload).toMatchObject({ sub: 'alice', kind: 'TESMAR', exp: now / 1000 + 3600 });
     expect(backend.state.jwt.verify(String(body['token']), now / 1000)).toMatchObject({ sub: 'alice' });
-    const again = await fetch(backend.url + BACKEND_PATHS.tokenExchange, { headers });
+    const again = await labFetch(backend.url + BACKEND_PATHS.tokenExchange, { headers });
     expect(again.status).toBe(401);
   });
 
@@ -95,7 +96,7 @@ describe('lab back-end: token exchange', () => {
       400,
     ],
   ])('refuses %s', async (_case, headers, status) => {
-    expect((await fetch(backend.url + BACKEND_PATHS.tokenExchange, { headers })).status).toBe(status);
+    expect((await labFetch(backend.url + BACKEND_PATHS.tokenExchange, { headers })).status).toBe(status);
   });
 });
 

@@ -2,6 +2,7 @@
 //   node --import tsx lab/src/backend/lab-cloud-main.ts [--until-idle]
 // With --until-idle (used by tests that share one running copy) it ends when the last test
 // process lets go of its lease. It prints "ready" once listening, or "busy" when the ports are taken.
+import { LAB_AUTHORITY_CERT_FILE } from '../authority/index.js';
 import { startLabCloud } from './lab-cloud.js';
 
 /** A shared copy that nobody leases within this time was orphaned by its starter. */
@@ -23,6 +24,7 @@ try {
     console.log(
       `back-end ${cloud.backend.url}, sign-in ${cloud.tesmar.authorizeUrl} and ${cloud.brisent.authorizeUrl}`,
     );
+    console.log(`the host trusts them with ONVERO_LAB_CA=${LAB_AUTHORITY_CERT_FILE}`);
   }
 } catch (failure) {
   if ((failure as NodeJS.ErrnoException).code === 'EADDRINUSE') {

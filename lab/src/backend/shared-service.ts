@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 export const LEASE_PATH = '/__lab/lease';

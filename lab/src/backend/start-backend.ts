@@ -1,4 +1,5 @@
-import { createServer } from 'node:http';
+import { createServer } from 'node:https';
+import { labServerCertificate } from '../authority/index.js';
 import { serveApi } from './backend-api.js';
 import { BackendClient } from './backend-client.js';
 import { serveControl } from './backend-control.js';
@@ -23,12 +24,12 @@ export interface LabBackend extends BackendClient {
   stop(): Promise<void>;
 }
 
-/** Starts the simulated back-end on loopback over plain HTTP. */
+/** Starts the simulated back-end on loopback over HTTPS, with a certificate of the lab authority. */
 export async function startBackend(options: BackendOptions = {}): Promise<LabBackend> {
   const host = options.host ?? '127.0.0.1';
   const state = new BackendState(options.clock);
   const leases = new LeaseKeeper();
-  const server = createServer((request, response) => {
+  const server = createServer(await labServerCertificate(), (request, response) => {
     const url = new URL(request.url ?? '/', 'http://lab.invalid');
     const served =
       url.pathname === PING_PATH
@@ -44,6 +45,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<LabBac
     });
   });
   const port = await listen(server, host, options.port ?? 0);
-  const client = new BackendClient(`http://${host}:${port}`);
+  const client = new BackendClient(`https://${host}:${port}`);
   return Object.assign(client, { state, leases, stop: () => close(server) });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { labFetch } from '../authority/index.js';
 import { BACKEND_PATHS } from './backend-api.js';
 import { useLabCloud } from './use-lab-cloud.js';
 
@@ -7,7 +8,7 @@ describe('shared lab cloud', () => {
     const first = await useLabCloud();
     const second = await useLabCloud();
     try {
-      expect(second.backend.url).toBe('http://127.0.0.1:47100');
+      expect(second.backend.url).toBe('https://127.0.0.1:47100');
       const user = 'shared-' + process.pid;
       await first.backend.addUser({
         id: user,
@@ -17,7 +18,7 @@ describe('shared lab cloud', () => {
         customers: [],
       });
       const location = (
-        await fetch(
+        await labFetch(
           second.tesmarUrl +
             '/directory/v1/oauth/authorize?' +
             new URLSearchParams({
@@ -26,11 +27,10 @@ describe('shared lab cloud', () => {
               state: 'TESMAR',
               login_hint: user,
             }),
-          { redirect: 'manual' },
         )
       ).headers.get('location')!;
       const code = new URL(location).searchParams.get('code')!;
-      const reply = await fetch(first.backend.url + BACKEND_PATHS.tokenExchange, {
+      const reply = await labFetch(first.backend.url + BACKEND_PATHS.tokenExchange, {
         headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': 'TESMAR' },
       });
       expect(reply.status).toBe(200);

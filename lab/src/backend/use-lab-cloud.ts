@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
-import { request as httpRequest, type ClientRequest } from 'node:http';
+import type { ClientRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { labAuthority, labFetch } from '../authority/index.js';
 import { signInPing } from '../sign-in/start-sign-in.js';
 import { BackendClient } from './backend-client.js';
 import { LAB_CLOUD } from './lab-cloud-ports.js';
@@ -20,7 +22,7 @@ export interface SharedLabCloud {
   release(): void;
 }
 
-const base = (port: number) => `http://${LAB_CLOUD.host}:${port}`;
+const base = (port: number) => `https://${LAB_CLOUD.host}:${port}`;
 
 /**
  * The lab cloud on the fixed ports of the window's lab build, shared by every test process that
@@ -53,7 +55,7 @@ async function isRunning(): Promise<boolean> {
   ] as const;
   const answers = await Promise.all(
     pings.map(([port, lab]) =>
-      fetch(base(port) + PING_PATH)
+      labFetch(base(port) + PING_PATH)
         .then((r) => r.json() as Promise<{ lab?: string }>)
         .then((body) => body.lab === lab)
         .catch(() => false),
@@ -82,9 +84,10 @@ function spawnSharedCopy(): Promise<void> {
   });
 }
 
-function takeLease(): Promise<ClientRequest> {
+async function takeLease(): Promise<ClientRequest> {
+  const { cert } = await labAuthority();
   return new Promise((resolve, reject) => {
-    const lease = httpRequest(base(LAB_CLOUD.backendPort) + LEASE_PATH, (response) => {
+    const lease = httpsRequest(base(LAB_CLOUD.backendPort) + LEASE_PATH, { ca: cert }, (response) => {
       response.once('data', () => resolve(lease));
       response.on('error', () => undefined);
     });

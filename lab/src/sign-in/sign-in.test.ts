@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { labFetch } from '../authority/index.js';
 import { BACKEND_PATHS } from '../backend/backend-api.js';
 import { startBackend, type LabBackend } from '../backend/start-backend.js';
 import { startSignIn, type LabSignIn } from './start-sign-in.js';
@@ -24,7 +25,7 @@ afterAll(async () => {
 });
 
 const authorize = (service: LabSignIn, query: Record<string, string>) =>
-  fetch(service.authorizeUrl + '?' + new URLSearchParams(query), { redirect: 'manual' });
+  labFetch(service.authorizeUrl + '?' + new URLSearchParams(query));
 
 const tesmarQuery = {
   response_type: 'code',
@@ -47,7 +48,7 @@ describe('lab sign-in services', () => {
     const location = reply.headers.get('location')!;
     expect(location).toMatch(/^https:\/\/localhost:42000\?code=[\w-]+&state=QUELVARk3j9$/);
     const code = new URL(location).searchParams.get('code')!;
-    const exchange = await fetch(backend.url + BACKEND_PATHS.tokenExchange, {
+    const exchange = await labFetch(backend.url + BACKEND_PATHS.tokenExchange, {
       headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': 'QUELVAR' },
     });
     expect(exchange.status).toBe(200);
@@ -64,10 +65,9 @@ describe('lab sign-in services', () => {
   it('shows a sign-in form that posts the query back', async () => {
     const page = await (await authorize(tesmar, tesmarQuery)).text();
     expect(page).toContain('name="redirect_uri" value="https://127.0.0.1:4200/"');
-    const reply = await fetch(tesmar.authorizeUrl, {
+    const reply = await labFetch(tesmar.authorizeUrl, {
       method: 'POST',
-      body: new URLSearchParams({ ...tesmarQuery, login_hint: 'carol' }),
-      redirect: 'manual',
+      body: new URLSearchParams({ ...tesmarQuery, login_hint: 'carol' }).toString(),
     });
     expect(reply.headers.get('location')).toMatch(/\?code=[\w-]+&state=TESMAR$/);
   });

@@ -1,4 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import { labServerCertificate } from '../authority/index.js';
 import { BackendClient } from '../backend/backend-client.js';
 import { readBody, sendText } from '../backend/http-exchange.js';
 import { PING_PATH, close, listen } from '../backend/shared-service.js';
@@ -30,7 +32,7 @@ export async function startSignIn(options: SignInOptions): Promise<LabSignIn> {
   const host = options.host ?? '127.0.0.1';
   const service = SIGN_IN_SERVICES[options.kind];
   const backend = new BackendClient(options.backendUrl);
-  const server = createServer((request, response) => {
+  const server = createServer(await labServerCertificate(), (request, response) => {
     void serve(request, response).catch(() => {
       if (!response.headersSent) sendText(response, 500, 'Lab sign-in failure');
     });
@@ -71,6 +73,6 @@ export async function startSignIn(options: SignInOptions): Promise<LabSignIn> {
   }
 
   const port = await listen(server, host, options.port ?? 0);
-  const url = `http://${host}:${port}`;
+  const url = `https://${host}:${port}`;
   return { url, authorizeUrl: url + service.authorizePath, stop: () => close(server) };
 }

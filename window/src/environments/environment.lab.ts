@@ -1,10 +1,12 @@
 import type { AppEnvironment } from './app-environment';
 import { brisentQuery, commonEnvironment, tesmarQuery } from './environment.common';
+import cloud from './lab/cloud-origins.json';
 
-// The lab build: the back-end and both sign-in services are the lab's simulators on loopback.
-const LAB_BACKEND = 'http://127.0.0.1:47100';
-const LAB_TESMAR_SIGN_IN = 'http://127.0.0.1:47101';
-const LAB_BRISENT_SIGN_IN = 'http://127.0.0.1:47102';
+// The lab build: the back-end and both sign-in services are the lab's simulators on loopback,
+// over HTTPS with the lab's own certificate authority.
+const LAB_BACKEND = cloud.backend;
+const LAB_TESMAR_SIGN_IN = cloud.identityProvider;
+const LAB_BRISENT_SIGN_IN = cloud.commandCentre;
 
 export const environment: AppEnvironment = {
   ...commonEnvironment,

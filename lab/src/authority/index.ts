@@ -1,0 +1,2 @@
+export * from './lab-authority.js';
+export * from './lab-fetch.js';
