@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { DeviceContext } from '../../../window/src/public-api.js';
 import { NEVER } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { labFetch } from '../../../lab/src/authority/index.js';
 import { importWindowSource } from '../support/index.js';
 import { labSession, type LabSession } from './lab-session.js';
 
@@ -17,10 +18,16 @@ let session: LabSession;
 let nextHost = 1;
 
 beforeAll(async () => {
+  // The window's HTTP client runs in this process here: it reaches the lab's HTTPS back-end
+  // through a fetch that trusts the lab authority.
+  vi.stubGlobal('fetch', labFetch);
   code = await importWindowSource<OnboardWindowCode>(ONBOARD_WINDOW_CODE, { labEnvironment: true });
   session = await labSession('QUELVAR');
 });
-afterAll(() => session?.cloud.release());
+afterAll(() => {
+  session?.cloud.release();
+  vi.unstubAllGlobals();
+});
 
 /** Printers at fresh addresses, each already through its machine in the given state. */
 function group(...states: ('Registered' | 'Failed')[]): DeviceContext[] {

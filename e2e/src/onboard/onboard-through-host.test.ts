@@ -7,7 +7,13 @@ import {
   type WebPrinterLab,
   type WebPrinterProfile,
 } from '../../../lab/src/web-server/index.js';
-import { addPageScript, startHost, windowPageScript, type HostUnderTest } from '../support/index.js';
+import {
+  addPageScript,
+  LAB_WINDOW_DIR,
+  startHost,
+  windowPageScript,
+  type HostUnderTest,
+} from '../support/index.js';
 import { labSession, type LabSession } from './lab-session.js';
 import type { OnboardPageSetup } from './onboard-page-app.js';
 
@@ -69,7 +75,8 @@ beforeAll(async () => {
   });
   [lab, host, session] = await Promise.all([
     startWebPrinters(printers.map((p) => p.profile)),
-    startHost(),
+    // The lab build: its cloud origins are the lab's, the only ones the host relays calls to.
+    startHost({ windowDir: LAB_WINDOW_DIR }),
     labSession('QUELVAR'),
   ]);
   await addPageScript(host, script);

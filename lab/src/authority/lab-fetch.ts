@@ -4,7 +4,7 @@ import { labAuthority } from './lab-authority.js';
 export interface LabFetchInit {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | null;
 }
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
@@ -34,6 +34,6 @@ export async function labFetch(url: string, init: LabFetchInit = {}): Promise<Re
       },
     );
     outgoing.on('error', reject);
-    outgoing.end(init.body);
+    outgoing.end(init.body ?? undefined);
   });
 }
