@@ -2,7 +2,7 @@
 // one JSON command a line; every reply, log line and report goes to stdout as one JSON line.
 import { createInterface } from 'node:readline';
 import { DISCOVERY_REPLY_ADDRESS } from '@onvero/shared';
-import { captureLog } from '../../../lab/src/snmp/log-sink.js';
+import { captureLog } from '../../../host/src/log/testing/capture-log.js';
 import { registerDiscoveryIpcCallbacks } from '../../../host/src/device-operations/register-discovery-callbacks.js';
 import { WSDiscoveryExecutor } from '../../../host/src/device-operations/ws-discovery/ws-discovery-executor.js';
 import { WSDiscoveryManager } from '../../../host/src/device-operations/ws-discovery/ws-discovery-manager.js';

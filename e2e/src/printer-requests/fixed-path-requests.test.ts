@@ -162,7 +162,7 @@ describe('requests on the fixed printer paths', () => {
     ]);
     expect(log.lines).toContainEqual(
       expect.stringContaining(
-        `[info] [fetchRegistrationStatusDevice] ${printer.varnox.address} registration state: registered`,
+        `info: [fetchRegistrationStatusDevice] ${printer.varnox.address} registration state: registered`,
       ),
     );
   });

@@ -1,6 +1,4 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll } from 'vitest';
-import winston from 'winston';
 import {
   replyAddress,
   type PrinterRequestResult,
@@ -17,6 +15,7 @@ import {
 } from '../../../lab/src/web-server/index.js';
 import { deviceConfigurationIpcCallbacks } from '../../../host/src/device-operations/device-configuation-callbacks.js';
 import { logger } from '../../../host/src/log/file-logger.js';
+import { captureLog as captureHostLog } from '../../../host/src/log/testing/capture-log.js';
 import { HostChannel } from '../../../host/src/host-channel.js';
 
 export type ConfigurationKind = (typeof DEVICE_CONFIGURATION_OPERATIONS)[number];
@@ -96,20 +95,9 @@ export function deviceContext(host: string, fields: Partial<DeviceContext> = {})
   };
 }
 
-/** Every line the host's logger writes from now on, at every level, as the file would hold them. */
-export function captureLog(): { lines: string[]; stop(): void } {
-  const lines: string[] = [];
-  const transport = new winston.transports.Stream({
-    level: 'debug',
-    stream: new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk).trimEnd());
-        done();
-      },
-    }),
-  });
-  logger.add(transport);
-  return { lines, stop: () => logger.remove(transport) };
+/** Every line the host's logger writes from now on, at every level. */
+export function captureLog() {
+  return captureHostLog(logger);
 }
 
 export function decodeBase64(text: unknown): string {

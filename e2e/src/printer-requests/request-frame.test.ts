@@ -57,12 +57,10 @@ describe('the request frame of every printer request', () => {
     expect(lines).toEqual(
       expect.arrayContaining([
         expect.stringContaining(
-          `[info] [fetchPostcard] ${printer.address} fetching postcard: https://${printer.address}${POSTCARD}`,
+          `info: [fetchPostcard] ${printer.address} fetching postcard: https://${printer.address}${POSTCARD}`,
         ),
-        expect.stringContaining(
-          `[error] [fetchPostcard] ${printer.address} Error: ${status}: Request failed`,
-        ),
-        expect.stringContaining(`[error] [fetchPostcard] ${printer.address} {"reason":"lab"}`),
+        expect.stringContaining(`error: [fetchPostcard] ${printer.address} Error: ${status}: Request failed`),
+        expect.stringContaining(`error: [fetchPostcard] ${printer.address} {"reason":"lab"}`),
       ]),
     );
   });

@@ -222,7 +222,7 @@ describe('Travic service discovery and token-protected requests', () => {
       expect(target.hits.slice(before).map((h) => h.path)).toEqual([WEB_PATHS.travicToken]);
       expect(log.lines).toContainEqual(
         expect.stringContaining(
-          `[error] [doTravicRegistration] ${target.address} fetchTravicAuthToken failed: ${status}`,
+          `error: [doTravicRegistration] ${target.address} fetchTravicAuthToken failed: ${status}`,
         ),
       );
     });

@@ -1,4 +1,3 @@
 export * from './snmpd-config.js';
 export * from './snmp-agent.js';
 export * from './malformed-agent.js';
-export * from './log-sink.js';

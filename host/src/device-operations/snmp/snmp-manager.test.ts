@@ -16,7 +16,6 @@ import {
   allocatePrinterAddress,
 } from '../../../../lab/src/printers/index.js';
 import {
-  captureLog,
   snmpMessageVersion,
   startMalformedAgent,
   startSnmpAgents,
@@ -25,6 +24,7 @@ import {
   type SnmpAgent,
 } from '../../../../lab/src/snmp/index.js';
 import { logger } from '../../log/file-logger.js';
+import { captureLog } from '../../log/testing/capture-log.js';
 import { HostChannel } from '../../host-channel.js';
 import { registerDiscoveryIpcCallbacks } from '../register-discovery-callbacks.js';
 import { SnmpManager } from './snmp-manager.js';

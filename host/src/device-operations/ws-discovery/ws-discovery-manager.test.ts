@@ -5,7 +5,7 @@ import {
   type ProbeMatchFields,
   type ProbeMatchForm,
 } from '../../../../lab/src/ws-discovery/probe-match.js';
-import { captureLog } from '../../../../lab/src/snmp/log-sink.js';
+import { captureLog } from '../../log/testing/capture-log.js';
 import { logger } from '../../log/file-logger.js';
 import { WSDiscoveryManager } from './ws-discovery-manager.js';
 

@@ -78,6 +78,20 @@ describe('untilDestroyed', () => {
     expect(source.observed).toBe(false);
   });
 
+  it('ends the stream of a component that has no destroy operation of its own', () => {
+    const source = new Subject<number>();
+    let ended = false;
+    @Component({ selector: 'app-plain-probe', template: '' })
+    class PlainProbeComponent {
+      constructor() {
+        source.pipe(untilDestroyed(this)).subscribe({ complete: () => (ended = true) });
+      }
+    }
+    TestBed.createComponent(PlainProbeComponent).destroy();
+    expect(ended).toBe(true);
+    expect(source.observed).toBe(false);
+  });
+
   it('refuses a component whose first use comes after construction, when no DestroyRef can be had', () => {
     @Component({ selector: 'app-late', template: '' })
     class LateComponent implements OnDestroy {

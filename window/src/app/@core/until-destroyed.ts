@@ -10,14 +10,15 @@ type Destroyable = Record<string, unknown>;
  * Ends a stream when its owner is destroyed: the owner's own destroy operation runs first,
  * then the stream completes. Angular calls a component's `ngOnDestroy` through its prototype,
  * so for components and directives the signal hangs on their `DestroyRef`: apply the operator
- * first from the constructor or a field initializer. Owners destroyed by a direct call of their
- * destroy operation (services, plain objects) may apply it anywhere.
+ * first from the constructor or a field initializer; they need no destroy operation of their own.
+ * Owners destroyed by a direct call of their destroy operation (services, plain objects) must
+ * have one, and may apply the operator anywhere.
  */
 export function untilDestroyed<T>(
   owner: object,
   destroyMethodName = 'ngOnDestroy',
 ): MonoTypeOperatorFunction<T> {
-  if (typeof (owner as Destroyable)[destroyMethodName] !== 'function') {
+  if (typeof (owner as Destroyable)[destroyMethodName] !== 'function' && !isAngularView(owner)) {
     throw new Error(
       `${owner.constructor.name} is using untilDestroyed but doesn't implement ${destroyMethodName}`,
     );
@@ -34,19 +35,21 @@ function createEndSignal(owner: Destroyable, destroyMethodName: string): Subject
     end.next();
     end.complete();
   };
-  const ownDestroy = owner[destroyMethodName] as (...args: unknown[]) => unknown;
-  owner[destroyMethodName] = function (this: unknown, ...args: unknown[]) {
-    const result = ownDestroy.apply(this, args);
-    fire();
-    return result;
-  };
+  const ownDestroy = owner[destroyMethodName] as ((...args: unknown[]) => unknown) | undefined;
+  if (ownDestroy) {
+    owner[destroyMethodName] = function (this: unknown, ...args: unknown[]) {
+      const result = ownDestroy.apply(this, args);
+      fire();
+      return result;
+    };
+  }
   // Angular runs a view's destroy hooks before its DestroyRef callbacks, so the own one stays first.
   const destroyRef = currentDestroyRef();
   if (destroyRef) destroyRef.onDestroy(fire);
   else if (isAngularView(owner)) {
     // Angular never calls the wrapper above on a component: without its DestroyRef nothing would end.
     endSignals.delete(owner);
-    owner[destroyMethodName] = ownDestroy;
+    if (ownDestroy) owner[destroyMethodName] = ownDestroy;
     throw new Error(
       `${owner.constructor.name} is using untilDestroyed first outside its constructor; apply it in the constructor or a field initializer`,
     );

@@ -1,4 +1,4 @@
-import { Component, type OnDestroy, type OnInit, signal } from '@angular/core';
+import { Component, type OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Logger } from '@core/logger.service';
 import { untilDestroyed } from '@core/until-destroyed';
@@ -16,7 +16,7 @@ const log = new Logger('Login');
     }
   </section>`,
 })
-export class LoginComponent implements OnInit, OnDestroy {
+export class LoginComponent implements OnInit {
   readonly loginError = signal(false);
   readonly errorText = signal('');
 
@@ -38,8 +38,6 @@ export class LoginComponent implements OnInit, OnDestroy {
       if (params.has('isError') && message !== null) this.showError(message);
     });
   }
-
-  ngOnDestroy(): void {}
 
   /** Starts the code exchange; the kind follows the state the sign-in service returned. */
   login(code: string, state?: string): void {
