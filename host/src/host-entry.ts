@@ -7,6 +7,7 @@ import { deviceConfigurationIpcCallbacks } from './device-operations/device-conf
 import { registerDiscoveryIpcCallbacks } from './device-operations/register-discovery-callbacks.js';
 import { LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';
 import { setNewVersion } from './new-version.js';
+import { runningVersion } from './update/installation.js';
 import { PersistentConfig } from './persistent-config.js';
 import { fetchCloudOrigins, readCloudOrigins } from './cloud-origins.js';
 import { BrowserWindow } from './desktop/browser-window.js';
@@ -115,6 +116,7 @@ function startWindow(): void {
 /** Runs the start-up steps in order; none of them waits. */
 export function startHost(argv: readonly string[] = process.argv): void {
   openLogFile(join(userDataFolder(), LOG_FILE_NAME));
+  logger.info(`[startHost] version ${runningVersion()}`);
   try {
     labAuthority = labAuthorityOf(process.env);
   } catch (error) {

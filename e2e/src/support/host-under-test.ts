@@ -3,6 +3,7 @@ import { watch } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { LAB_AUTHORITY_CERT_FILE, labAuthority } from '../../../lab/src/authority/index.js';
 import { HOST_MAIN, PROBE_MODULE } from './paths.js';
 
@@ -17,6 +18,8 @@ export interface HostOptions {
   env?: Record<string, string>;
   /** A network namespace of the test's own to run the host in (for multicast), window included. */
   namespace?: string;
+  /** Another host entry than this work tree's build: an installed release. */
+  hostMain?: string;
 }
 
 export interface WindowBounds {
@@ -53,6 +56,12 @@ export interface HostUnderTest {
   frames(): Promise<{ url: string; main: boolean }[]>;
   /** The address of every page of the window's browser (the window and its child windows). */
   pages(): Promise<string[]>;
+  /** Runs `fn(arg)` in the first page of the window's browser whose address holds `urlPart`. */
+  evaluateInPage<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
+  /** Clicks what `selector` finds in that page, as a user would. */
+  clickInPage(urlPart: string, selector: string): Promise<void>;
+  /** Closes that page as a user closes its window. */
+  closePage(urlPart: string): Promise<void>;
   windowBounds(): Promise<WindowBounds>;
   /** Resolves once the log file holds `text`. */
   waitForLogLine(text: string): Promise<string>;
@@ -84,6 +93,7 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
   };
   delete env.NODE_OPTIONS;
   if (options.windowDir) env.ONVERO_WINDOW_DIR = options.windowDir;
+  if (options.hostMain) env.ONVERO_E2E_HOST_DIST = pathToFileURL(join(options.hostMain, '..', '/')).href;
   return env;
 }
 
@@ -150,7 +160,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   const freshDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
   const nodeArgs = ['--openssl-legacy-provider', '--import', PROBE_MODULE];
-  const child = fork(HOST_MAIN, options.args ?? [], {
+  const child = fork(options.hostMain ?? HOST_MAIN, options.args ?? [], {
     ...(options.namespace
       ? { execPath: 'ip', execArgv: ['netns', 'exec', options.namespace, process.execPath, ...nodeArgs] }
       : { execArgv: nodeArgs }),
@@ -217,6 +227,9 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     },
     frames: () => probe('frames'),
     pages: () => probe('pages'),
+    evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),
+    clickInPage: (urlPart, selector) => probe('clickInPage', urlPart, selector),
+    closePage: (urlPart) => probe('closePage', urlPart),
     windowBounds: () => probe('windowBounds'),
     waitForLogLine: (text) => untilFileHolds(logFile, text),
     readLog: () => readFile(logFile, 'utf8').catch(() => ''),

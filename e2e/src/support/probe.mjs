@@ -1,7 +1,9 @@
 // Test-only: preloaded into the real host process (node --import) by the e2e harness. It
 // hooks the shell's window-created event and answers the test over the fork IPC channel;
 // nothing of it is part of the product.
-import { app } from '../../../host/dist/desktop/desktop-app.js';
+// The host under test is this work tree's build, or an installed copy the test names.
+const hostDist = process.env.ONVERO_E2E_HOST_DIST ?? new URL('../../../host/dist/', import.meta.url).href;
+const { app } = await import(new URL('desktop/desktop-app.js', hostDist).href);
 
 let current;
 
@@ -21,6 +23,12 @@ function frameOf(urlPart) {
   return frame;
 }
 
+function pageOf(urlPart) {
+  const page = current.context.pages().find((candidate) => candidate.url().includes(urlPart));
+  if (!page) throw new Error(`no page whose address holds ${urlPart}`);
+  return page;
+}
+
 const operations = {
   evaluate: (source, arg) => current.page.evaluate(call(source, arg)),
   evaluateInFrame: (urlPart, source, arg) => frameOf(urlPart).evaluate(call(source, arg)),
@@ -37,6 +45,9 @@ const operations = {
     await session.detach();
     return bounds;
   },
+  evaluateInPage: (urlPart, source, arg) => pageOf(urlPart).evaluate(call(source, arg)),
+  clickInPage: (urlPart, selector) => pageOf(urlPart).click(selector),
+  closePage: (urlPart) => pageOf(urlPart).close({ runBeforeUnload: true }),
   closeWindow: () => current.page.close(),
 };
 

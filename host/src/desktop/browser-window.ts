@@ -23,6 +23,12 @@ import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
 import { captureRequests, type CaptureRule } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
+import {
+  openUpdateWindow,
+  type ChildWindow,
+  type UpdatePage,
+  type UpdatePageAccess,
+} from './update-window.js';
 import { WindowSender } from './window-sender.js';
 import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
 
@@ -245,6 +251,11 @@ export class BrowserWindow extends EventEmitter {
     const browser = this.context.browser();
     if (!browser) throw new Error('The window has no browser to watch requests in');
     return browser.newBrowserCDPSession();
+  }
+
+  /** Opens an update page in a small window of its own over this one; it closes with this one. */
+  async openUpdateWindow(page: UpdatePage, access: UpdatePageAccess): Promise<ChildWindow> {
+    return openUpdateWindow(this.page, await this.browserSession(), page, access);
   }
 
   isDestroyed(): boolean {

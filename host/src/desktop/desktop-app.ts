@@ -13,6 +13,7 @@ export interface ClosableWindow {
  */
 export class DesktopApp extends EventEmitter {
   private readonly windows = new Set<ClosableWindow>();
+  private readonly unfinished = new Set<Promise<unknown>>();
   private displayAwake = false;
 
   /** Whether the user can bring the application back without a window (a dock icon): never here. */
@@ -46,9 +47,16 @@ export class DesktopApp extends EventEmitter {
     else void this.quit();
   }
 
-  /** Closes every window, lets the log file finish and ends the process. */
+  /** Work that must end before the process does, whatever quits it (an update being put in place). */
+  finishBeforeQuit(work: Promise<unknown>): void {
+    this.unfinished.add(work);
+    void work.finally(() => this.unfinished.delete(work)).catch(() => undefined);
+  }
+
+  /** Closes every window, waits for unfinished work, lets the log file finish and ends the process. */
   async quit(exitCode = 0): Promise<void> {
     await Promise.all([...this.windows].map((window) => window.close().catch(() => undefined)));
+    await Promise.allSettled([...this.unfinished]);
     await closeLogFile();
     process.exit(exitCode);
   }

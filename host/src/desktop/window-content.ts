@@ -58,18 +58,23 @@ interface RequestPaused {
 }
 
 /**
- * Serves the window's build folder on the app origin to every page and frame of the browser,
- * on a browser-level session (the driver's own request routing would also answer every
- * cross-origin preflight of every page by itself, which must not happen).
+ * Serves `folder` on `origin` (a name that never resolves) to every page and frame of the
+ * browser, on a browser-level session (the driver's own request routing would also answer
+ * every cross-origin preflight of every page by itself, which must not happen).
  */
-export async function serveWindowFolder(session: CDPSession, folder: string): Promise<void> {
+export async function serveFolder(session: CDPSession, origin: string, folder: string): Promise<void> {
   session.on('Fetch.requestPaused', (event: RequestPaused) => {
     // A page that closes mid-request leaves its request unanswerable: nothing to do then.
     void fulfilFromFolder(session, event, folder).catch(() => undefined);
   });
   await session.send('Fetch.enable', {
-    patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' }],
+    patterns: [{ urlPattern: `${origin}/*`, requestStage: 'Request' }],
   });
+}
+
+/** Serves the window's build folder on the app origin. */
+export function serveWindowFolder(session: CDPSession, folder: string): Promise<void> {
+  return serveFolder(session, APP_ORIGIN, folder);
 }
 
 function fulfil(

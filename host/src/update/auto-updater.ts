@@ -1,0 +1,137 @@
+import { EventEmitter } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gt } from 'semver';
+import { logger } from '../log/file-logger.js';
+import { httpsGet, readText, writeAnswer, type FeedConnection } from './https-download.js';
+import type { Installation } from './installation.js';
+import { startAfterExit, unpackBeside } from './linux-install.js';
+import { FEED_FILE, parseUpdateFeed, type UpdateInfo } from './update-info.js';
+
+const FEED_TIME_LIMIT_MS = 60_000;
+const DOWNLOAD_TIME_LIMIT_MS = 30 * 60_000;
+const MAX_FEED_BYTES = 64 * 1024;
+
+export interface AutoUpdaterOptions {
+  /** The folder of the release feed, ending in "/". */
+  feed: URL;
+  /** Extra certificate authorities for the feed (the lab's), in PEM. */
+  ca?: string;
+  /** Where this version is installed; none from a source checkout, which never updates. */
+  installation?: Installation;
+  /** Ends the application once the update is in place. */
+  quit: () => void;
+  /** Keeps the application from ending while the update is being put in place. */
+  holdQuit?: (work: Promise<unknown>) => void;
+  /** The arguments the new version starts with. */
+  args?: readonly string[];
+  /** Starts the new version's launcher once this process has ended. */
+  startNewVersion?: (launcher: string, args: readonly string[]) => void;
+}
+
+/**
+ * The update service over the release feed. Events: 'update-available' (`{ version }`) and
+ * 'update-downloaded' (`{ version }`). A failed check or download is logged and nothing else:
+ * the application goes on with the running version.
+ */
+export class AutoUpdater extends EventEmitter {
+  autoDownload = true;
+  private offered?: UpdateInfo;
+  private downloaded?: { info: UpdateInfo; file: string };
+  private installing = false;
+
+  private settings?: AutoUpdaterOptions;
+
+  /** `options` is read at the first check, once the host has read its settings. */
+  constructor(private readonly readOptions: () => AutoUpdaterOptions) {
+    super();
+  }
+
+  private get options(): AutoUpdaterOptions {
+    this.settings ??= this.readOptions();
+    return this.settings;
+  }
+
+  private connection(limitMs: number): FeedConnection {
+    return { ca: this.options.ca, signal: AbortSignal.timeout(limitMs) };
+  }
+
+  /**
+   * Reads the feed; a newer version than the running one raises 'update-available'. Settles
+   * when the check (and a download it starts) has ended; it never rejects.
+   */
+  async checkForUpdates(): Promise<void> {
+    try {
+      const { installation } = this.options;
+      if (!installation) return;
+      const info = await this.readFeed();
+      if (!gt(info.version, installation.version)) return;
+      this.offered = info;
+      this.emit('update-available', { version: info.version });
+    } catch (error) {
+      logger.error(`[checkForUpdates] ${(error as Error).message}`);
+      return;
+    }
+    if (this.autoDownload) await this.downloadUpdate();
+  }
+
+  private async readFeed(): Promise<UpdateInfo> {
+    const url = new URL(FEED_FILE, this.options.feed);
+    const response = await httpsGet(url, this.connection(FEED_TIME_LIMIT_MS));
+    return parseUpdateFeed(await readText(response, MAX_FEED_BYTES), url);
+  }
+
+  /** Downloads the offered archive and checks its size and digest; only then 'update-downloaded'. */
+  async downloadUpdate(): Promise<void> {
+    const info = this.offered;
+    if (!info || this.downloaded?.info === info) return;
+    try {
+      this.downloaded = { info, file: await this.download(info) };
+    } catch (error) {
+      logger.error(`[downloadUpdate] ${(error as Error).message}`);
+      return;
+    }
+    this.emit('update-downloaded', { version: info.version });
+  }
+
+  private async download(info: UpdateInfo): Promise<string> {
+    const folder = await mkdtemp(join(tmpdir(), 'onvero-update-'));
+    const file = join(folder, 'update.tar.gz');
+    try {
+      const response = await httpsGet(info.url, this.connection(DOWNLOAD_TIME_LIMIT_MS));
+      const written = await writeAnswer(response, file, info.size);
+      if (written.size !== info.size || written.sha512 !== info.sha512) {
+        throw new Error(`the download of ${info.version} does not match the feed's size and digest`);
+      }
+      return file;
+    } catch (error) {
+      await rm(folder, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  /** Puts the checked download in place, then quits; the new version starts after this process. */
+  async quitAndInstall(): Promise<void> {
+    if (this.installing) return;
+    this.installing = true;
+    const installed = this.install();
+    this.options.holdQuit?.(installed);
+    this.installing = await installed;
+    if (this.installing) this.options.quit();
+  }
+
+  private async install(): Promise<boolean> {
+    const { downloaded } = this;
+    const installation = this.options.installation;
+    if (!downloaded || !installation) return false;
+    try {
+      const launcher = await unpackBeside(installation, downloaded.file, downloaded.info.version);
+      (this.options.startNewVersion ?? startAfterExit)(launcher, this.options.args ?? []);
+      return true;
+    } catch (error) {
+      logger.error(`[quitAndInstall] ${(error as Error).message}`);
+      return false;
+    }
+  }
+}
