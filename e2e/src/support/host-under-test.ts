@@ -53,6 +53,19 @@ export interface HostUnderTest {
   listen(kind: string): Promise<void>;
   /** The next collected message of `kind` (after `listen`), waiting for it if none is there yet. */
   nextMessage(kind: string): Promise<unknown>;
+  /**
+   * A user's click on the first element that matches `selector` (scrolled into view, waited for
+   * until it is enabled; `force` clicks one that says it is disabled, as a user still can).
+   */
+  click(selector: string, options?: { force?: boolean }): Promise<void>;
+  /** Types `text` key by key into the element that has the focus. */
+  type(text: string): Promise<void>;
+  /** Presses one key (e.g. "Enter", "Escape") on the element that has the focus. */
+  press(key: string): Promise<void>;
+  /** Saves a picture of the window's page to `path`. */
+  screenshot(path: string): Promise<string>;
+  /** The next file that the page offers for download, with its suggested name; call before the click. */
+  nextDownload(): Promise<{ fileName: string; bytes: number[] }>;
   frames(): Promise<{ url: string; main: boolean }[]>;
   /** The address of every page of the window's browser (the window and its child windows). */
   pages(): Promise<string[]>;
@@ -225,6 +238,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
       );
       return evaluate((k) => (window as unknown as PageWithBridge).__received![k].shift(), kind);
     },
+    click: (selector, options) => probe('click', selector, options),
+    type: (text) => probe('type', text),
+    press: (key) => probe('press', key),
+    screenshot: (path) => probe('screenshot', path),
+    nextDownload: () => probe('nextDownload'),
     frames: () => probe('frames'),
     pages: () => probe('pages'),
     evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),

@@ -48,6 +48,20 @@ const operations = {
   evaluateInPage: (urlPart, source, arg) => pageOf(urlPart).evaluate(call(source, arg)),
   clickInPage: (urlPart, selector) => pageOf(urlPart).click(selector),
   closePage: (urlPart) => pageOf(urlPart).close({ runBeforeUnload: true }),
+  click: (selector, options) => current.page.click(selector, options ?? undefined),
+  type: (text) => current.page.keyboard.type(text),
+  press: (key) => current.page.keyboard.press(key),
+  screenshot: async (path) => {
+    await current.page.screenshot({ path });
+    return path;
+  },
+  nextDownload: async () => {
+    const download = await current.page.waitForEvent('download', { timeout: 0 });
+    const stream = await download.createReadStream();
+    const chunks = [];
+    for await (const chunk of stream) chunks.push(chunk);
+    return { fileName: download.suggestedFilename(), bytes: [...Buffer.concat(chunks)] };
+  },
   closeWindow: () => current.page.close(),
 };
 

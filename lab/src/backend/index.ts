@@ -6,3 +6,4 @@ export * from './start-backend.js';
 export * from './lab-cloud-ports.js';
 export * from './lab-cloud.js';
 export * from './use-lab-cloud.js';
+export * from './lab-customer-book.js';

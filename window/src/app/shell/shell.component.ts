@@ -6,5 +6,7 @@ import { RouterOutlet } from '@angular/router';
   selector: 'app-shell',
   imports: [RouterOutlet],
   template: `<main class="shell-page"><router-outlet /></main>`,
+  // Pages fill the height left to them: the home stepper sizes its grids from it.
+  styles: ':host, .shell-page { display: block; height: 100%; box-sizing: border-box; }',
 })
 export class ShellComponent {}

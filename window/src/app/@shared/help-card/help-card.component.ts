@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { MatIcon } from '@angular/material/icon';
+
+/** A step's help: an information icon, a title and the explaining text (the element's content). */
+@Component({
+  selector: 'app-help-card',
+  imports: [MatIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<mat-icon class="help-icon" aria-hidden="true">info</mat-icon>
+    <div class="help-body">
+      <h3 class="help-title">{{ title }}</h3>
+      <div class="help-text"><ng-content /></div>
+    </div>`,
+  styles: `
+    :host {
+      display: flex;
+      gap: 12px;
+      padding: 12px 16px;
+      border-radius: 8px;
+      background: var(--mat-sys-surface-container);
+    }
+    .help-icon {
+      flex: none;
+      color: var(--mat-sys-primary);
+    }
+    .help-title {
+      margin: 0 0 4px;
+      font-size: 15px;
+      font-weight: 500;
+      line-height: 24px;
+    }
+    .help-text {
+      font-size: 13px;
+      line-height: 20px;
+      color: var(--mat-sys-on-surface-variant);
+    }
+  `,
+})
+export class HelpCardComponent {
+  /** The title, already translated. */
+  @Input({ required: true }) title = '';
+}

@@ -1,0 +1,200 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateModule } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CredentialsService } from '@app/auth/credentials.service';
+import type { LoginType } from '@app/auth/credentials';
+import { configureBackendTesting } from '../../testing/http-testing';
+import { nowInSeconds, unsignedJwt } from '../../testing/unsigned-jwt';
+import type { Customer } from './customer';
+import { CustomersService } from './customers.service';
+import { HomeComponent } from './home.component';
+import { DeviceInputType } from './step/devices/device-input-type';
+import { DevicesComponent } from './step/devices/devices.component';
+import { DevicesService } from './step/devices/devices.service';
+
+const acme: Customer = { customerId: 'c1', customerName: 'Acme Printing', businessType: 'QUELVAR' };
+
+describe('HomeComponent', () => {
+  let harness: RouterTestingHarness;
+
+  async function open(kind: LoginType, url = '/home'): Promise<HomeComponent> {
+    TestBed.inject(CredentialsService).setCredentials(
+      kind === 'HALVEK' ? { type: kind } : { type: kind, token: unsignedJwt(nowInSeconds() + 3600) },
+    );
+    TestBed.inject(CustomersService).setCustomers(kind === 'HALVEK' ? undefined : [acme]);
+    harness = await RouterTestingHarness.create();
+    const home = await harness.navigateByUrl(url, HomeComponent);
+    await settle();
+    return home;
+  }
+
+  async function settle(): Promise<void> {
+    await harness.fixture.whenStable();
+    harness.detectChanges();
+  }
+
+  const root = () => harness.routeNativeElement as HTMLElement;
+  /** Each step's label, its lines joined by one space. */
+  const labels = () =>
+    [...root().querySelectorAll('.mat-step-label')].map((label) =>
+      [...label.querySelectorAll('span')].map((line) => line.textContent!.trim()).join(' '),
+    );
+  const icons = () =>
+    [...root().querySelectorAll('.mat-step-icon')].map((icon) =>
+      [...icon.classList].find((name) => name.startsWith('mat-step-icon-state-'))!.slice(20),
+    );
+  const selectedIndex = (home: HomeComponent) => home.stepper.selectedIndex;
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    configureBackendTesting();
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([{ path: 'home', component: HomeComponent }]),
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[LoginType, string[]]>([
+    [
+      'QUELVAR',
+      [
+        'Customer Select customer to onboard',
+        'Devices Provide or Discover devices',
+        'Settings Provide proxy & credentials',
+        'Onboard',
+      ],
+    ],
+    [
+      'TESMAR',
+      [
+        'Customer Select customer to onboard',
+        'Devices Provide or Discover devices',
+        'Settings Provide proxy & credentials',
+        'Onboard',
+      ],
+    ],
+    [
+      'HALVEK',
+      ['Devices Provide or Discover devices', 'Settings Provide proxy & credentials', 'Cloud Enablement'],
+    ],
+  ])('gives a %s user the steps %j, on the first one', async (kind, expected) => {
+    const home = await open(kind);
+    expect(labels()).toEqual(expected);
+    expect(selectedIndex(home)).toBe(0);
+    expect(icons()[0]).toBe('edit');
+    expect(icons().slice(1)).toEqual(expected.slice(1).map(() => 'number'));
+  });
+
+  it('keeps a cloud user on the customer step until a customer is chosen, then marks it done', async () => {
+    const home = await open('QUELVAR');
+    root().querySelectorAll<HTMLElement>('.mat-step-header')[1].click();
+    await settle();
+    expect(selectedIndex(home)).toBe(0);
+    const { id, customer } = home.sandrelFormGroup.controls.customerStep.controls;
+    id.setValue(acme.customerId);
+    customer.setValue(acme);
+    await settle();
+    expect(labels()[0]).toBe('Acme Printing Customer');
+    root().querySelectorAll<HTMLElement>('.mat-step-header')[1].click();
+    await settle();
+    expect(selectedIndex(home)).toBe(1);
+    expect(icons().slice(0, 2)).toEqual(['done', 'edit']);
+    id.setValue(null);
+    await settle();
+    expect(labels()[0]).toBe('Customer Select customer to onboard');
+  });
+
+  it('labels the devices step with the number of selected devices', async () => {
+    const home = await open('HALVEK');
+    const selected = home.sandrelFormGroup.controls.devicesStep.controls.devices.controls.selectedDevices;
+    const devices = TestBed.inject(DevicesService);
+    for (let i = 0; i < 3; i++) selected.push(devices.getDefaultDeviceFormGroup());
+    await settle();
+    expect(labels()[0]).toBe('3 Device(s) selected');
+    selected.clear();
+    await settle();
+    expect(labels()[0]).toBe('Devices Provide or Discover devices');
+  });
+
+  it.each([
+    [false, false, 'Settings Provide proxy & credentials'],
+    [true, true, 'Proxy & Credentials Settings'],
+    [true, false, 'Proxy Settings'],
+    [false, true, 'Credentials Settings'],
+  ])(
+    'labels the settings step for proxy %s and credentials %s as "%s"',
+    async (proxy, credentials, label) => {
+      const home = await open('TESMAR');
+      home.sandrelFormGroup.controls.settingsStep.patchValue({
+        isBehindProxy: proxy,
+        isDeviceCredentialRequired: credentials,
+      });
+      await settle();
+      expect(labels()[2]).toBe(label);
+    },
+  );
+
+  it('sets the Discover gate on every change of the form, and closes it again on a reset', async () => {
+    const home = await open('HALVEK');
+    const devices = home.sandrelFormGroup.controls.devicesStep.controls.devices;
+    const step = home.devicesComponent!;
+    expect(step.isDiscover).toBe(true);
+    devices.controls.inputType.setValue([DeviceInputType.WSDiscovery]);
+    expect(step.isDiscover).toBe(false);
+    devices.controls.inputType.setValue([DeviceInputType.IPRangeDiscovery]);
+    expect(step.isDiscover).toBe(true);
+    devices.controls.iprange.setValue({ from: '10.0.0.1', to: '10.0.0.3' });
+    expect(step.isDiscover).toBe(false);
+    home.sandrelFormGroup.reset();
+    expect(step.isDiscover).toBe(true);
+  });
+
+  describe('retry hand-over', () => {
+    const retryUrl = (customer: string, ...hosts: string[]) =>
+      '/home?' +
+      new URLSearchParams([['customer', customer], ...hosts.map((host) => ['host', host])]).toString();
+
+    it('fills in the customer and the hosts, opens the devices step in bulk mode and verifies them', async () => {
+      const verify = vi.spyOn(DevicesComponent.prototype, 'verifyDevices');
+      const home = await open('QUELVAR', retryUrl(JSON.stringify(acme), '10.0.0.7', '10.0.0.3'));
+      const { customerStep, devicesStep } = home.sandrelFormGroup.getRawValue();
+      expect(customerStep).toEqual({ id: 'c1', customer: acme });
+      expect(devicesStep.devices.inputType).toEqual([DeviceInputType.MassOnboard]);
+      expect(devicesStep.devices.massOnboard?.map((device) => device.host)).toEqual(['10.0.0.7', '10.0.0.3']);
+      expect(devicesStep.devices.massOnboard?.[0]).toEqual({
+        ...TestBed.inject(DevicesService).getDefaultDeviceFormGroup().value,
+        host: '10.0.0.7',
+      });
+      expect(selectedIndex(home)).toBe(1);
+      expect(labels()[0]).toBe('Acme Printing Customer');
+      expect(verify).toHaveBeenCalledTimes(1);
+      expect(home.devicesComponent!.isDiscover).toBe(false);
+    });
+
+    it.each([
+      ['a customer that is not JSON', retryUrl('{customerId: c1}', '10.0.0.7')],
+      ['an unknown customer', retryUrl(JSON.stringify({ ...acme, customerId: 'c9' }), '10.0.0.7')],
+      ['no host', '/home?customer=' + encodeURIComponent(JSON.stringify(acme))],
+    ])('leaves the page empty for %s', async (_case, url) => {
+      const verify = vi.spyOn(DevicesComponent.prototype, 'verifyDevices');
+      const home = await open('QUELVAR', url);
+      expect(home.sandrelFormGroup.getRawValue().customerStep.id).toBeNull();
+      expect(
+        home.sandrelFormGroup.controls.devicesStep.controls.devices.controls.massOnboard,
+      ).toBeUndefined();
+      expect(selectedIndex(home)).toBe(0);
+      expect(verify).not.toHaveBeenCalled();
+    });
+  });
+});
