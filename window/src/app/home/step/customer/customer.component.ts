@@ -122,7 +122,7 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
     untilDestroyed(this);
     this.deviceSummaryColDef = deviceSummaryColDef(
       () => this.headers,
-      (text) => this.i18nService.instant(text),
+      (text) => this.i18nService._T(text),
     );
   }
 
@@ -159,7 +159,7 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
     this.getDynamicGridHeight();
     // The stepper shows its first step only once it has drawn it: focus the picker after that.
     afterNextRender(() => this.picker?.focus(), { injector: this.injector });
-    this.i18nService.onLanguageChange.pipe(untilDestroyed(this)).subscribe(() => {
+    this.i18nService.onLanguageChange().pipe(untilDestroyed(this)).subscribe(() => {
       this.headers = RETITLED_SUMMARY_HEADERS;
       this.gridApi?.refreshHeader();
     });
