@@ -115,7 +115,7 @@ describe('customer step in the real window against the lab back-end', () => {
     await screen().pickCustomer('acme');
     await host.waitFor(
       (n) =>
-        fetch(`http://127.0.0.1:47100/__lab/requests?userId=${n.user}`)
+        fetch(`https://127.0.0.1:47100/__lab/requests?userId=${n.user}`)
           .then((reply) => reply.json())
           .then((calls: { path: string }[]) => calls.filter((c) => c.path === n.path).length > n.before),
       { user: tesmar.id, path: BACKEND_PATHS.customerSummary, before },

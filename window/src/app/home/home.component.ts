@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { LoginType } from '@app/auth/credentials';
 import { untilDestroyed } from '@core/until-destroyed';
-import { CustomersService } from './customers.service';
+import { CustomersService } from '@app/auth/customers.service';
 import { discoverGate } from './discover-gate';
 import { getDefaultForm, type OnboardingForm } from './onboarding-form';
 import { readRetryHandOver, type RetryHandOver } from './retry-hand-over';

@@ -1,6 +1,6 @@
 import type { Params } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Customer } from './customer';
+import type { Customer } from '@app/auth/customer';
 import { readRetryHandOver } from './retry-hand-over';
 
 const acme: Customer = { customerId: 'c1', customerName: 'Acme Printing', businessType: 'QUELVAR' };

@@ -1,6 +1,6 @@
 import type { Params } from '@angular/router';
 import { Logger } from '@core/logger.service';
-import type { Customer } from './customer';
+import type { Customer } from '@app/auth/customer';
 
 const log = new Logger('HomeComponent');
 

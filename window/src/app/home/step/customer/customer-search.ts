@@ -1,4 +1,4 @@
-import type { Customer } from '../../customer';
+import type { Customer } from '@app/auth/customer';
 
 /** Text without letter case and accents, so that "cafe" finds "Café". */
 function folded(text: string): string {

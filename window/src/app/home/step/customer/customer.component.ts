@@ -38,8 +38,8 @@ import { GridComponent } from '@shared/grid/grid.component';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import { longDateTime } from '@shared/long-date-time';
 import { SandrelService } from '@shared/sandrel.service';
-import type { Customer } from '../../customer';
-import { CustomersService } from '../../customers.service';
+import type { Customer } from '@app/auth/customer';
+import { CustomersService } from '@app/auth/customers.service';
 import type { CustomerStepForm } from '../../onboarding-form';
 import { customerNameContains } from './customer-search';
 import {
@@ -159,10 +159,13 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
     this.getDynamicGridHeight();
     // The stepper shows its first step only once it has drawn it: focus the picker after that.
     afterNextRender(() => this.picker?.focus(), { injector: this.injector });
-    this.i18nService.onLanguageChange().pipe(untilDestroyed(this)).subscribe(() => {
-      this.headers = RETITLED_SUMMARY_HEADERS;
-      this.gridApi?.refreshHeader();
-    });
+    this.i18nService
+      .onLanguageChange()
+      .pipe(untilDestroyed(this))
+      .subscribe(() => {
+        this.headers = RETITLED_SUMMARY_HEADERS;
+        this.gridApi?.refreshHeader();
+      });
   }
 
   ngOnDestroy(): void {}
