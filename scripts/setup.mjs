@@ -3,7 +3,16 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 
 /** Debian packages the application and its tests run on. */
-export const DEBIAN_PACKAGES = ['chromium', 'iputils-ping', 'iproute2', 'xvfb', 'xauth', 'snmpd', 'snmp'];
+export const DEBIAN_PACKAGES = [
+  'chromium',
+  'iputils-ping',
+  'iproute2',
+  'xvfb',
+  'xauth',
+  'xdotool',
+  'snmpd',
+  'snmp',
+];
 
 function missingDebianPackages(packages) {
   return packages.filter((name) => {

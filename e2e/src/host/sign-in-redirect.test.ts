@@ -218,7 +218,12 @@ describe('development mode (--serve)', () => {
     }
     const dev = await startHost({ args: ['--serve'] });
     try {
-      expect(await dev.pages()).toEqual(['http://localhost:4200/#/login']);
+      const pages = await dev.pages();
+      // The developer tools are open beside the window, as a page of their own.
+      expect(pages.filter((page) => !page.startsWith('devtools://'))).toEqual([
+        'http://localhost:4200/#/login',
+      ]);
+      expect(pages.some((page) => page.startsWith('devtools://'))).toBe(true);
       expect(
         await dev.evaluate(() => (window as unknown as { bridgeAtFirstScript: string }).bridgeAtFirstScript),
       ).toBe('object');

@@ -3,3 +3,4 @@ export * from './paths.js';
 export * from './loopback-server.js';
 export * from './page-globals.js';
 export * from './window-source-bundle.js';
+export * from './virtual-display.js';

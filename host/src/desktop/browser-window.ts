@@ -30,6 +30,7 @@ import {
   type UpdatePageAccess,
 } from './update-window.js';
 import { WindowSender } from './window-sender.js';
+import { swallowWindowShortcuts } from './window-shortcuts.js';
 import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
 
 export interface BrowserWindowOptions {
@@ -70,9 +71,15 @@ const refusals = new BurstLog((line) => logger.info(line));
 
 const DEFAULT_BRIDGE_SCRIPT = new URL('../bridge.js', import.meta.url);
 
+/**
+ * The document the app-mode window opens on; the page itself is loaded once the bridge is in place.
+ * It must be a real address: the browser opens an ordinary tabbed window for `--app=about:blank`.
+ */
+const START_PAGE = 'data:text/html,';
+
 function launchArguments(options: BrowserWindowOptions): string[] {
   return [
-    '--app=about:blank',
+    `--app=${START_PAGE}`,
     `--window-size=${options.width},${options.height}`,
     // Hides the "unsupported command-line flag" bar.
     '--test-type=',
@@ -126,10 +133,14 @@ export class BrowserWindow extends EventEmitter {
       headless: options.headless ?? false,
       viewport: null,
       chromiumSandbox: process.getuid?.() !== 0,
-      ignoreDefaultArgs: ['--enable-automation'],
+      // The driver's own start page would open beside the app window as an ordinary browser tab.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       args: launchArguments(options),
     });
-    const page = context.pages()[0] ?? (await context.newPage());
+    // The developer tools, when open, are a page of their own beside the window's.
+    const page =
+      context.pages().find((candidate) => candidate.url() === START_PAGE) ??
+      (await context.waitForEvent('page', { predicate: (candidate) => candidate.url() === START_PAGE }));
     const window = new BrowserWindow(context, page, await context.newCDPSession(page), options);
     await window.prepare();
     app.windowCreated(window);
@@ -169,8 +180,19 @@ export class BrowserWindow extends EventEmitter {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
     });
+    await context.addInitScript(swallowWindowShortcuts);
+    context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     page.once('close', () => void this.close());
     context.once('close', () => void this.close());
+  }
+
+  /**
+   * A tab or window that the browser opened by itself (a shortcut, a menu entry) is closed at
+   * once: the browser holds only the app window and the child windows its pages open.
+   */
+  private async closeUnlessChildWindow(opened: Page): Promise<void> {
+    if (await opened.opener()) return;
+    await opened.close().catch(() => undefined);
   }
 
   private bridgeScript(): string {
