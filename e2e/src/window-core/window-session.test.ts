@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { labFetch } from '../../../lab/src/authority/index.js';
 import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
+import { SIGN_IN_SERVICES, authorizePath, signInByForm } from '../../../lab/src/sign-in/index.js';
 import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
 
 // Every test process shares the lab cloud; a user and customer of its own keep this file apart.
@@ -27,18 +27,21 @@ afterAll(async () => {
   cloud?.release();
 });
 
-/** A code from the identity provider's authorize page, as its redirect carries it. */
+/** A code from the identity provider, signed in on its own pages, as its redirect carries it. */
 async function codeFromSignIn(): Promise<string> {
   const query = new URLSearchParams({
     response_type: 'code',
-    client_id: 'LabTesmarClient00000000000000000',
-    redirect_uri: 'https://127.0.0.1:4200/',
+    client_id: SIGN_IN_SERVICES.TESMAR.clientId,
+    redirect_uri: SIGN_IN_SERVICES.TESMAR.redirectUri,
     prompt: 'consent',
     state: 'TESMAR',
-    login_hint: user,
+    scope: 'offline_access user.profile.read',
   });
-  const reply = await labFetch(`${cloud.tesmarUrl}/directory/v1/oauth/authorize?${query}`);
-  return new URL(reply.headers.get('location')!).searchParams.get('code')!;
+  const answer = await signInByForm({
+    authorizeAddress: `${cloud.tesmarUrl}${authorizePath('TESMAR')}?${query}`,
+    userId: user,
+  });
+  return answer.searchParams.get('code')!;
 }
 
 const openRoute = (route: string) => host.evaluate((r) => void (location.hash = r), route);

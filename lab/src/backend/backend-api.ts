@@ -166,19 +166,20 @@ export async function serveApi(
   reply(answer.status, answer.body);
 }
 
-function exchangeToken(
+async function exchangeToken(
   request: IncomingMessage,
   state: BackendState,
   record: LabRequestRecord,
   reply: (status: number, body: unknown) => void,
   response: ServerResponse,
-): Promise<void> | void {
+): Promise<void> {
   const kind = header(request, 'x-app-auth-type') ?? '';
   if (request.method !== 'GET') return reply(405, { error: 'Method not allowed' });
   if (header(request, 'x-access-type') !== 'AuthorizationCode' || !LOGIN_KINDS.has(kind)) {
     return reply(400, { error: 'Bad request' });
   }
-  const user = state.redeemCode(header(request, 'x-access-data'));
+  const code = header(request, 'x-access-data');
+  const user = state.redeemCode(code) ?? (await state.redeemSignInCode(kind, code));
   if (!user) return reply(401, { error: 'Invalid authorization code' });
   record.userId = user.id;
   const knob = state.takeKnob(BACKEND_PATHS.tokenExchange, user.id, []);
@@ -190,8 +191,7 @@ function exchangeToken(
       token: state.tokenFor(user, kind),
       customers: user.customers,
     });
-  if (!knob) return answer();
-  return applyKnob(knob, response, record).then((handled) => (handled ? undefined : answer()));
+  if (!knob || !(await applyKnob(knob, response, record))) answer();
 }
 
 /** Applies a knob; true when it answered (or dropped) the call itself. */

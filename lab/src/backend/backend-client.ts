@@ -10,6 +10,23 @@ export class BackendClient {
     return this.call('POST', '/__lab/users', user);
   }
 
+  /** The user with this id, or nothing. */
+  async user(id: string): Promise<LabUser | undefined> {
+    const response = await labFetch(this.url + '/__lab/users?id=' + encodeURIComponent(id));
+    return response.ok ? ((await response.json()) as LabUser) : undefined;
+  }
+
+  /** Whether the user exists and `password` is theirs, as a sign-in service asks. */
+  async checkPassword(userId: string, password: string): Promise<boolean> {
+    const response = await labFetch(this.url + '/__lab/sign-in', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId, password }),
+    });
+    return response.ok;
+  }
+
+  /** A code of the lab's own, for a test that needs a session without signing in. */
   async issueCode(userId: string): Promise<string> {
     return (await this.call<{ code: string }>('POST', '/__lab/codes', { userId })).code;
   }

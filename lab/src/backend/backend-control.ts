@@ -24,6 +24,16 @@ export async function serveControl(
     case 'POST /__lab/users':
       state.addUser(body as unknown as LabUser);
       return done();
+    case 'GET /__lab/users': {
+      const user = state.user(url.searchParams.get('id') ?? undefined);
+      if (!user) return sendJson(response, 404, { error: 'unknown user' });
+      const { password: _password, ...shown } = user;
+      return sendJson(response, 200, shown);
+    }
+    case 'POST /__lab/sign-in':
+      return state.checkPassword(String(body['userId']), String(body['password']))
+        ? done()
+        : sendJson(response, 401, { error: 'wrong user or password' });
     case 'POST /__lab/codes':
       if (!state.user(String(body['userId']))) return sendJson(response, 404, { error: 'unknown user' });
       return sendJson(response, 200, { code: state.issueCode(String(body['userId'])) });

@@ -23,6 +23,8 @@ export interface LabUser {
   lastName: string;
   email: string;
   customers: LabCustomer[];
+  /** What the user types at the sign-in services; `LAB_PASSWORD` when absent. */
+  password?: string;
   /** Devices per customer id. */
   devices?: Record<string, LabCustomerDevice[]>;
 }

@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { LabJwt } from './lab-jwt.js';
+import { LAB_PASSWORD } from '../sign-in/sign-in-services.js';
 import type { KnobScope, LabKnob, LabRequestRecord, LabUser } from './backend-records.js';
+import { redeemAtSignIn, type SignInClient } from './sign-in-redemption.js';
 
 /** What the bulk registration answers for one host of one customer. */
 export interface RegistrationOutcome {
@@ -28,6 +30,7 @@ export class BackendState {
   private readonly knobs = new Map<string, LabKnob[]>();
   private readonly outcomes = new Map<string, RegistrationOutcome>();
   private readonly registered = new Map<string, string>();
+  private readonly signInClients = new Map<string, SignInClient>();
 
   constructor(private readonly clock: () => number = Date.now) {}
 
@@ -47,7 +50,24 @@ export class BackendState {
     return id === undefined ? undefined : this.users.get(id);
   }
 
-  /** A one-time authorization code for `userId`, as a sign-in service would hand out. */
+  checkPassword(userId: string, password: string): boolean {
+    const user = this.users.get(userId);
+    return user !== undefined && password === (user.password ?? LAB_PASSWORD);
+  }
+
+  /** Codes of the login kind `kind` are redeemed at this sign-in service. */
+  useSignIn(kind: string, client: SignInClient): void {
+    this.signInClients.set(kind, client);
+  }
+
+  /** The user a sign-in service's code of `kind` stands for; nothing when the service refuses it. */
+  async redeemSignInCode(kind: string, code: string | undefined): Promise<LabUser | undefined> {
+    const client = this.signInClients.get(kind);
+    if (!code || !client) return undefined;
+    return this.user(await redeemAtSignIn(client, code));
+  }
+
+  /** A one-time code of the lab's own for `userId`, for tests that need a session without signing in. */
   issueCode(userId: string): string {
     if (!this.users.has(userId)) throw new Error(`unknown lab user ${userId}`);
     const code = randomBytes(18).toString('base64url');

@@ -17,6 +17,8 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   if (untilIdle) {
+    // The starter stops reading after "ready"; a later notice of a library must not end the copy.
+    process.stdout.on('error', () => undefined);
     const orphaned = setTimeout(stop, ORPHAN_MS);
     cloud.backend.leases.onFirstLease(() => clearTimeout(orphaned));
     void cloud.backend.leases.idleAfterFirst().then(stop);

@@ -28,6 +28,8 @@ export async function startLabCloud(): Promise<LabCloud> {
       port: LAB_CLOUD.brisentPort,
     });
     started.push(brisent);
+    backend.state.useSignIn('TESMAR', tesmar.client);
+    backend.state.useSignIn('QUELVAR', brisent.client);
     return { backend, tesmar, brisent, stop: () => stopAll(started) };
   } catch (failure) {
     await stopAll(started);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { labFetch } from '../authority/index.js';
+import { SIGN_IN_SERVICES, authorizePath, signInByForm } from '../sign-in/index.js';
 import { BACKEND_PATHS } from './backend-api.js';
 import { useLabCloud } from './use-lab-cloud.js';
 
@@ -17,19 +18,21 @@ describe('shared lab cloud', () => {
         email: 's@lab.invalid',
         customers: [],
       });
-      const location = (
-        await labFetch(
+      const answer = await signInByForm({
+        authorizeAddress:
           second.tesmarUrl +
-            '/directory/v1/oauth/authorize?' +
-            new URLSearchParams({
-              response_type: 'code',
-              redirect_uri: 'https://127.0.0.1:4200/',
-              state: 'TESMAR',
-              login_hint: user,
-            }),
-        )
-      ).headers.get('location')!;
-      const code = new URL(location).searchParams.get('code')!;
+          authorizePath('TESMAR') +
+          '?' +
+          new URLSearchParams({
+            response_type: 'code',
+            client_id: SIGN_IN_SERVICES.TESMAR.clientId,
+            redirect_uri: SIGN_IN_SERVICES.TESMAR.redirectUri,
+            state: 'TESMAR',
+            scope: 'user.profile.read',
+          }),
+        userId: user,
+      });
+      const code = answer.searchParams.get('code')!;
       const reply = await labFetch(first.backend.url + BACKEND_PATHS.tokenExchange, {
         headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': 'TESMAR' },
       });

@@ -1,2 +1,3 @@
 export * from './sign-in-services.js';
 export * from './start-sign-in.js';
+export * from './sign-in-by-form.js';

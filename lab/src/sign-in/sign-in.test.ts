@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { labFetch } from '../authority/index.js';
 import { BACKEND_PATHS } from '../backend/backend-api.js';
 import { startBackend, type LabBackend } from '../backend/start-backend.js';
+import { signInByForm } from './sign-in-by-form.js';
+import { SIGN_IN_SERVICES, type SignInKind } from './sign-in-services.js';
 import { startSignIn, type LabSignIn } from './start-sign-in.js';
 
 let backend: LabBackend;
-let tesmar: LabSignIn;
-let brisent: LabSignIn;
+const services = {} as Record<SignInKind, LabSignIn>;
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -16,68 +17,112 @@ beforeAll(async () => {
     lastName: 'Lab',
     email: 'c@lab.invalid',
     customers: [],
+    password: 'carols secret',
   });
-  tesmar = await startSignIn({ kind: 'TESMAR', backendUrl: backend.url });
-  brisent = await startSignIn({ kind: 'QUELVAR', backendUrl: backend.url });
+  for (const kind of ['TESMAR', 'QUELVAR'] as const) {
+    services[kind] = await startSignIn({ kind, backendUrl: backend.url });
+    backend.state.useSignIn(kind, services[kind].client);
+  }
 });
 afterAll(async () => {
-  await Promise.all([tesmar.stop(), brisent.stop(), backend.stop()]);
+  await Promise.all([services.TESMAR.stop(), services.QUELVAR.stop(), backend.stop()]);
 });
 
-const authorize = (service: LabSignIn, query: Record<string, string>) =>
-  labFetch(service.authorizeUrl + '?' + new URLSearchParams(query));
+/** The authorize address as the window builds it for `kind`. */
+function authorizeAddress(kind: SignInKind, changes: Record<string, string> = {}): string {
+  const query = new URLSearchParams({
+    response_type: 'code',
+    client_id: SIGN_IN_SERVICES[kind].clientId,
+    redirect_uri: SIGN_IN_SERVICES[kind].redirectUri,
+    prompt: kind === 'TESMAR' ? 'consent' : 'login',
+    state: kind === 'TESMAR' ? 'TESMAR' : 'QUELVARk3j9',
+    ...changes,
+  });
+  return services[kind].authorizeUrl + '?' + query + '&scope=offline_access+user.profile.read';
+}
 
-const tesmarQuery = {
-  response_type: 'code',
-  client_id: 'x',
-  redirect_uri: 'https://127.0.0.1:4200/',
-  prompt: 'consent',
-  state: 'TESMAR',
-};
+const exchange = (code: string, kind: SignInKind) =>
+  labFetch(backend.url + BACKEND_PATHS.tokenExchange, {
+    headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': kind },
+  });
 
 describe('lab sign-in services', () => {
-  it('redirects with a one-time code that the back-end exchanges, and the state echoed', async () => {
-    const reply = await authorize(brisent, {
-      ...tesmarQuery,
-      redirect_uri: 'https://localhost:42000',
-      state: 'QUELVARk3j9',
-      scope: 'offline_access user.profile.read',
-      login_hint: 'carol',
+  it.each([
+    ['TESMAR', /^https:\/\/127\.0\.0\.1:4200\/\?code=[\w-]+&state=TESMAR&iss=/],
+    ['QUELVAR', /^https:\/\/localhost:42000\/\?code=[\w-]+&state=QUELVARk3j9&iss=/],
+  ] as const)(
+    '%s: the sign-in form and consent end on the redirect address with a single-use code',
+    async (kind, form) => {
+      const answer = await signInByForm({
+        authorizeAddress: authorizeAddress(kind),
+        userId: 'carol',
+        password: 'carols secret',
+      });
+      expect(answer.href).toMatch(form);
+      const code = answer.searchParams.get('code')!;
+      const first = await exchange(code, kind);
+      expect(first.status).toBe(200);
+      expect(await first.json()).toMatchObject({
+        firstName: 'Carol',
+        lastName: 'Lab',
+        email: 'c@lab.invalid',
+      });
+      expect((await exchange(code, kind)).status).toBe(401);
+    },
+  );
+
+  it("refuses a code at the other kind's exchange", async () => {
+    const answer = await signInByForm({
+      authorizeAddress: authorizeAddress('TESMAR'),
+      userId: 'carol',
+      password: 'carols secret',
     });
-    expect(reply.status).toBe(302);
-    const location = reply.headers.get('location')!;
-    expect(location).toMatch(/^https:\/\/localhost:42000\?code=[\w-]+&state=QUELVARk3j9$/);
-    const code = new URL(location).searchParams.get('code')!;
-    const exchange = await labFetch(backend.url + BACKEND_PATHS.tokenExchange, {
-      headers: { 'x-access-type': 'AuthorizationCode', 'x-access-data': code, 'x-app-auth-type': 'QUELVAR' },
+    expect((await exchange(answer.searchParams.get('code')!, 'QUELVAR')).status).toBe(401);
+  });
+
+  it('answers a denial with its own error redirect, the description first', async () => {
+    const answer = await signInByForm({
+      authorizeAddress: authorizeAddress('TESMAR'),
+      userId: 'carol',
+      password: 'carols secret',
+      deny: true,
     });
-    expect(exchange.status).toBe(200);
+    expect(answer.href).toMatch(
+      /^https:\/\/127\.0\.0\.1:4200\/\?error_description=The\+user\+denied\+access&error=access_denied&state=TESMAR/,
+    );
+  });
+
+  it('shows its form again for a wrong password', async () => {
+    await expect(
+      signInByForm({ authorizeAddress: authorizeAddress('QUELVAR'), userId: 'carol', password: 'guess' }),
+    ).rejects.toThrow('refused the password');
   });
 
   it.each([
-    ['a denial', 'deny'],
-    ['an unknown user', 'nobody'],
-  ])('redirects %s with an error description', async (_case, user) => {
-    const reply = await authorize(tesmar, { ...tesmarQuery, login_hint: user });
-    expect(reply.headers.get('location')).toMatch(/^https:\/\/127\.0\.0\.1:4200\/\?error_description=/);
-  });
-
-  it('shows a sign-in form that posts the query back', async () => {
-    const page = await (await authorize(tesmar, tesmarQuery)).text();
-    expect(page).toContain('name="redirect_uri" value="https://127.0.0.1:4200/"');
-    const reply = await labFetch(tesmar.authorizeUrl, {
-      method: 'POST',
-      body: new URLSearchParams({ ...tesmarQuery, login_hint: 'carol' }).toString(),
-    });
-    expect(reply.headers.get('location')).toMatch(/\?code=[\w-]+&state=TESMAR$/);
-  });
-
-  it.each([
-    ['an unregistered redirect address', { ...tesmarQuery, redirect_uri: 'https://evil.invalid/' }],
-    ["the other service's redirect address", { ...tesmarQuery, redirect_uri: 'https://localhost:42000' }],
-    ['another response type', { ...tesmarQuery, response_type: 'token' }],
-  ])('refuses %s', async (_case, query) => {
-    const reply = await authorize(tesmar, { ...query, login_hint: 'carol' });
+    ['an unregistered redirect address', { redirect_uri: 'https://evil.invalid/' }],
+    ['a redirect address that differs by a slash', { redirect_uri: 'https://127.0.0.1:4200' }],
+    ["the other service's redirect address", { redirect_uri: 'https://localhost:42000' }],
+    ['an unknown client', { client_id: 'someone-else' }],
+  ])('refuses %s on a page of its own, never redirecting', async (_case, changes) => {
+    const reply = await labFetch(authorizeAddress('TESMAR', changes));
     expect(reply.status).toBe(400);
+    expect(reply.headers.get('location')).toBeNull();
+  });
+
+  it('forbids framing of its pages', async () => {
+    const authorize = await labFetch(authorizeAddress('TESMAR'));
+    const form = await labFetch(new URL(authorize.headers.get('location')!, services.TESMAR.url).href, {
+      headers: {
+        cookie: authorize.headers
+          .getSetCookie()
+          .map((line) => line.split(';')[0])
+          .join('; '),
+      },
+    });
+    expect(await form.text()).toContain('id="password"');
+    for (const reply of [authorize, form]) {
+      expect(reply.headers.get('x-frame-options')).toBe('DENY');
+      expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
   });
 });
