@@ -183,8 +183,9 @@ describe('OnboardRun scheduling', () => {
     const run = startRun(loopbackDevices(2), lab);
     await vi.advanceTimersByTimeAsync(50);
     run.stop();
-    lab.destroyed$.next();
+    const shown = lab.events.length;
     await vi.runAllTimersAsync();
+    expect(lab.events).toHaveLength(shown);
     expect(lab.registrationPosts).toHaveLength(0);
     expect(lab.ended).toBeUndefined();
   });

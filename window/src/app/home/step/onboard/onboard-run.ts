@@ -9,8 +9,10 @@ import {
   catchError,
   defer,
   firstValueFrom,
+  merge,
   Observable,
   of,
+  Subject,
   type Subscription,
   take,
   takeUntil,
@@ -47,8 +49,6 @@ export interface OnboardRunPorts {
   submitBulkRegistrationRequest(items: OnboardingRequest[]): Observable<BulkRegistrationResult>;
   submitBulkHistoryRequest(records: HistoryRecord[]): Observable<BulkRequestResult<unknown>>;
   logError(line: string): void;
-  /** Ends the machines' update subscriptions (the step went away). */
-  readonly destroyed$: Observable<unknown>;
   /** One device's record changed. */
   deviceChanged(device: DeviceContext): void;
   /**
@@ -76,6 +76,7 @@ export class OnboardRun {
   private failed = 0;
   private subscription: Subscription | undefined;
   private ended = false;
+  private readonly stopped$ = new Subject<void>();
   private readonly pipeline: OffsetBatchPipeline<DeviceContext>;
 
   constructor(
@@ -123,6 +124,7 @@ export class OnboardRun {
   /** Stops everything of the run that is still waiting; nothing more is shown or reported. */
   stop(): void {
     this.subscription?.unsubscribe();
+    this.stopped$.next();
   }
 
   /** The devices from `offset` on, at most one batch of them. */
@@ -147,8 +149,9 @@ export class OnboardRun {
       let done: Subscription | undefined;
       try {
         const machine = this.ports.createMachine();
+        // A machine's changes are shown until it is done, or the run stops.
         machine.onboardUpdates$
-          .pipe(takeUntil(this.ports.destroyed$))
+          .pipe(takeUntil(merge(machine.onDone$, this.stopped$)))
           .subscribe({ next: (context) => this.ports.deviceChanged(context), error: breakDown });
         done = machine.onDone$.pipe(take(1)).subscribe({ next: finish, error: breakDown });
         machine.start(device);

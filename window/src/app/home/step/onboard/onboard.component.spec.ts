@@ -15,6 +15,9 @@ import { DevicesService } from '../devices/devices.service';
 import { getDefaultForm } from '../../onboarding-form';
 import { configureBackendTesting } from '../../../../testing/http-testing';
 import { nowInSeconds, unsignedJwt } from '../../../../testing/unsigned-jwt';
+import { HOST_BRIDGE, type HostBridgeService } from '@core/host-bridge.service';
+import { DeviceOnboardMachine } from './device-registration-machine/device-registration-machine.service';
+import { ok, ScriptedBridge } from './device-registration-machine/scripted-bridge';
 import { OnboardComponent } from './onboard.component';
 import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
 import type { OnboardingRequest } from './onboard.message';
@@ -64,6 +67,12 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     fixture = TestBed.createComponent(HomeStandIn);
     fixture.detectChanges();
     backend = TestBed.inject(HttpTestingController);
+  }
+
+  /** The home page made anew, as after leaving it and coming back. */
+  function comeBack(): void {
+    fixture = TestBed.createComponent(HomeStandIn);
+    fixture.detectChanges();
   }
 
   function select(...hosts: string[]): void {
@@ -264,13 +273,64 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(button('start')!.disabled).toBe(false);
   });
 
-  it('leaving the step ends its run: a run still going, shown or not, reports nothing more', async () => {
+  it('a run outlives the home page: coming back shows it going, and Start waits for it', async () => {
+    // The real machine, on a host that answers every printer request.
+    const printers = new ScriptedBridge({
+      fetchPostcardForPellix: ok('PC-1'),
+      fetchRegistrationStatusDevice: [
+        ok('unregistered'),
+        ok('registering'),
+        ok('registering'),
+        ok('registered'),
+      ],
+      doRegistrationForDevice: ok(''),
+    });
+    TestBed.overrideProvider(HOST_BRIDGE, { useValue: printers });
+    TestBed.overrideProvider(ONBOARD_MACHINE_FACTORY, {
+      useValue: (hostBridge: HostBridgeService) => new DeviceOnboardMachine(hostBridge),
+    });
     mount('QUELVAR');
     select('127.0.0.1');
     await press('start');
-    await press('reset');
+    await advance(1000);
+    expect(printers.kinds().at(-1)).toBe('fetchRegistrationStatusDevice');
+
     fixture.destroy();
-    await vi.advanceTimersByTimeAsync(5000);
+    comeBack();
+    await advance(0);
+    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(text('mat-panel-title')).toBe('Onboarding Devices (1)');
+    expect(step().gridApi!.getRowNode('127.0.0.1')).toBeDefined();
+    expect(button('start')!.querySelector('mat-progress-spinner')).not.toBeNull();
+    select('127.0.0.1');
+    expect(button('start')!.disabled).toBe(true);
+
+    await advance(12000);
+    answerRegistration(() => 'SUBMITTED_TO_QUELVAR');
+    await advance(0);
+    backend.expectOne(HISTORY_URL).flush({});
+    await advance(0);
+    expect(button('start')!.disabled).toBe(false);
+    // One machine only ever worked on the printer.
+    expect(printers.kinds().filter((kind) => kind === 'fetchPostcardForPellix')).toHaveLength(1);
+  });
+
+  it('a run whose user signed out reports nothing more, and Start waits for its last machine', async () => {
+    lab = new ScriptedOnboarding((device) => ({
+      afterMs: device.host === '127.0.0.1' ? 100 : 5000,
+      ends: 'Registered',
+    }));
+    mount('QUELVAR');
+    select('127.0.0.1', '127.0.0.2');
+    await press('start');
+    await advance(1000);
+    TestBed.inject(CredentialsService).setCredentials();
+    await advance(1500);
+    backend.expectNone(REGISTER_URL);
+    expect(button('start')!.disabled).toBe(true);
+    await advance(2500);
+    expect(button('start')!.disabled).toBe(false);
+    await advance(5000);
     backend.expectNone(REGISTER_URL);
     backend.expectNone(HISTORY_URL);
   });

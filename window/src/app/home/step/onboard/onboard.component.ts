@@ -29,18 +29,15 @@ import { type DeviceContext, DeviceOnboardingStatus } from '@shared/onboarding';
 import type { GridApi, GridOptions, RowSelectionOptions } from 'ag-grid-community';
 import { ReplaySubject, Subject, takeUntil } from 'rxjs';
 import { AppLogUtility } from '@app/app-log.utility';
-import { HostBridgeService } from '@core/host-bridge.service';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { GridComponent } from '@shared/grid/grid.component';
-import { SandrelService } from '@shared/sandrel.service';
 import type { OnboardingForm } from '../../onboarding-form';
 import { devicesToOnboard, getDeviceSettings } from './onboard-devices';
 import { onboardColumnDefs, PROGRESS_CELL } from './onboard-columns';
 import { downloadTextFile, EXPORT_FILE_NAME, exportDevicesCsv } from './onboard-export';
-import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
-import { defaultDeviceOnboardingBatchProcessingOptions } from './onboard.message';
-import { OnboardRun } from './onboard-run';
+import type { OnboardRun } from './onboard-run';
+import { type OnboardRunChange, OnboardRunService } from './onboard-run.service';
 import { ProgressCellComponent } from './progress-cell.component';
 
 const NO_SIGN_IN = 'HALVEK';
@@ -96,7 +93,6 @@ export class OnboardComponent implements AfterViewInit {
   @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
   @ViewChild('upper') upper: ElementRef<HTMLElement> | undefined;
 
-  readonly progressing = signal(false);
   readonly showGrid = signal(false);
   readonly enableExport = signal(false);
   readonly redoCount = signal(0);
@@ -114,17 +110,16 @@ export class OnboardComponent implements AfterViewInit {
   readonly frameworkComponents = { [PROGRESS_CELL]: ProgressCellComponent };
   gridApi: GridApi<DeviceContext> | undefined;
 
+  private readonly runs = inject(OnboardRunService);
+  /** A run is in progress, here or on an earlier home page, or a machine still works: Start waits. */
+  readonly progressing = this.runs.busy;
+
   /** The run whose results this step shows; a Reset or a new selection lets go of it. */
   private shownRun: OnboardRun | undefined;
-  /** The run still in progress, shown or not; it ends with the step. */
-  private activeRun: OnboardRun | undefined;
   private readonly destroyed$ = new Subject<void>();
   private readonly logger = new AppLogUtility();
   private readonly container = inject(ControlContainer);
   private readonly credentialsService = inject(CredentialsService);
-  private readonly sandrelService = inject(SandrelService);
-  private readonly hostBridge = inject(HostBridgeService);
-  private readonly createMachine = inject(ONBOARD_MACHINE_FACTORY);
   private readonly i18nService = inject(I18nService);
   private readonly document = inject(DOCUMENT);
 
@@ -140,7 +135,9 @@ export class OnboardComponent implements AfterViewInit {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed$.next();
       this.destroyed$.complete();
-      this.activeRun?.stop();
+    });
+    this.runs.changes$.pipe(takeUntil(this.destroyed$)).subscribe((change) => {
+      if (change.run === this.shownRun) this.show(change);
     });
   }
 
@@ -162,6 +159,7 @@ export class OnboardComponent implements AfterViewInit {
         this.gridApi?.refreshHeader();
       });
     this.rowData$.next([]);
+    this.showLiveRun();
     const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices;
     this.selectedDeviceCount.set(selected.length);
     selected.valueChanges.pipe(takeUntil(this.destroyed$)).subscribe(() => {
@@ -196,12 +194,12 @@ export class OnboardComponent implements AfterViewInit {
     this.succeeded.set(0);
     this.failed.set(0);
     this.selectedRows.set([]);
-    this.progressing.set(true);
     this.enableExport.set(false);
-    const run = this.createRun(devices);
-    this.shownRun = run;
-    this.activeRun = run;
-    run.startRegistrationProcess();
+    const scope = {
+      customerId: this.sandrelFG.controls.customerStep.controls.id.value ?? '',
+      loginType: this.currentLoginType(),
+    };
+    this.shownRun = this.runs.start(devices, scope);
     this.redoCount.update((count) => count + 1);
   }
 
@@ -247,37 +245,32 @@ export class OnboardComponent implements AfterViewInit {
     this.redoCount.set(0);
   }
 
-  private createRun(devices: DeviceContext[]): OnboardRun {
-    const scope = {
-      customerId: this.sandrelFG.controls.customerStep.controls.id.value ?? '',
-      loginType: this.currentLoginType(),
-    };
-    const shown = (): boolean => this.shownRun === run;
-    const run: OnboardRun = new OnboardRun(devices, scope, defaultDeviceOnboardingBatchProcessingOptions, {
-      createMachine: () => this.createMachine(this.hostBridge),
-      submitBulkRegistrationRequest: (items) => this.sandrelService.submitBulkRegistrationRequest(items),
-      submitBulkHistoryRequest: (records) => this.sandrelService.submitBulkHistoryRequest(records),
-      logError: (line) => this.logger.error(line),
-      destroyed$: this.destroyed$,
-      deviceChanged: (device) => {
-        if (shown()) this.redrawRow(device);
-      },
-      groupChanged: (rowsReplaced) => {
-        if (shown()) this.redrawRows(rowsReplaced ? devices : undefined);
-      },
-      counted: (succeeded, failed) => {
-        if (shown()) this.showCounts(succeeded, failed);
-      },
-      ended: (succeeded, failed) => {
-        this.activeRun = undefined;
-        this.progressing.set(false);
-        if (!shown()) return;
-        this.showCounts(succeeded, failed);
+  /** A run still going from an earlier home page is shown again. */
+  private showLiveRun(): void {
+    const run = this.runs.liveRun();
+    if (!run) return;
+    this.shownRun = run;
+    this.showGrid.set(true);
+    this.rowData$.next([...run.devices]);
+    this.deviceCount.set(run.devices.length);
+    const { succeeded, failed } = this.runs.counts();
+    this.showCounts(succeeded, failed);
+    this.redoCount.set(1);
+  }
+
+  private show(change: OnboardRunChange): void {
+    switch (change.kind) {
+      case 'device':
+        return this.redrawRow(change.device);
+      case 'group':
+        return this.redrawRows(change.rowsReplaced ? change.run.devices : undefined);
+      case 'counted':
+        return this.showCounts(change.succeeded, change.failed);
+      case 'ended':
+        this.showCounts(change.succeeded, change.failed);
         this.gridApi?.refreshCells({ force: true });
-        this.enableExport.set(scope.loginType === NO_SIGN_IN);
-      },
-    });
-    return run;
+        this.enableExport.set(change.run.scope.loginType === NO_SIGN_IN);
+    }
   }
 
   /** The login kind of the signed-in user as it is now. */
@@ -298,7 +291,7 @@ export class OnboardComponent implements AfterViewInit {
   }
 
   /** Redraws the rows, first pushing the whole row list again when it is given. */
-  private redrawRows(devices: DeviceContext[] | undefined): void {
+  private redrawRows(devices: readonly DeviceContext[] | undefined): void {
     if (devices) this.rowData$.next([...devices]);
     const api = this.gridApi;
     if (api && !api.isDestroyed()) api.redrawRows();

@@ -35,7 +35,6 @@ export class ScriptedOnboarding {
   /** Per redraw of the rows: whether the whole row list was pushed again. */
   readonly redraws: boolean[] = [];
   ended: { succeeded: number; failed: number } | undefined;
-  readonly destroyed$ = new Subject<void>();
 
   constructor(
     private readonly script: (device: DeviceContext) => MachineScript,
@@ -55,7 +54,6 @@ export class ScriptedOnboarding {
         return this.later(() => ({ executionError: false as const, data: {} }));
       },
       logError: (line) => this.errorLines.push(line),
-      destroyed$: this.destroyed$,
       deviceChanged: (device) => this.events.push(`${device.host} ${device.currentState}`),
       groupChanged: (rowsReplaced) => this.redraws.push(rowsReplaced),
       counted: (succeeded, failed) => {
