@@ -7,6 +7,8 @@ import {
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
+  signal,
+  ViewChild,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
@@ -64,6 +66,19 @@ class OnboardLabHome {
   }
 }
 
+/** The window around the home page, which the user can leave and come back to. */
+@Component({
+  selector: 'onboard-lab-window',
+  imports: [OnboardLabHome],
+  template: `@if (homeShown()) {
+    <onboard-lab-home />
+  }`,
+})
+class OnboardLabWindow {
+  readonly homeShown = signal(true);
+  @ViewChild(OnboardLabHome) home: OnboardLabHome | undefined;
+}
+
 /** Every blob the page turns into an address, so that the test can read a download's bytes. */
 const blobs: Blob[] = [];
 const createObjectURL = URL.createObjectURL.bind(URL);
@@ -96,11 +111,11 @@ const watcher = new MutationObserver(() => {
 /** Mounts a new onboarding step for the given user and selected devices, in place of the last one. */
 async function mount(setup: OnboardPageSetup): Promise<void> {
   mounted?.destroy();
-  document.querySelector('onboard-lab-home')?.remove();
+  document.querySelector('onboard-lab-window')?.remove();
   statusSeen.clear();
-  const element = document.body.appendChild(document.createElement('onboard-lab-home'));
+  const element = document.body.appendChild(document.createElement('onboard-lab-window'));
   watcher.observe(element, { subtree: true, childList: true, characterData: true });
-  const app = await bootstrapApplication(OnboardLabHome, {
+  const app = await bootstrapApplication(OnboardLabWindow, {
     providers: [
       provideZonelessChangeDetection(),
       // Signed in before the step is made, as the sign-in page leaves it.
@@ -117,9 +132,27 @@ async function mount(setup: OnboardPageSetup): Promise<void> {
       },
     ],
   });
-  (app.components[0].instance as OnboardLabHome).select(setup);
-  app.tick();
   mounted = app;
+  app.tick();
+  select(setup);
+}
+
+function labWindow(): OnboardLabWindow {
+  return mounted!.components[0].instance as OnboardLabWindow;
+}
+
+/** Selects the setup's devices on the home page shown now. */
+function select(setup: OnboardPageSetup): void {
+  labWindow().home!.select(setup);
+  mounted!.tick();
+}
+
+/** Leaves the home page, and comes back to a new one, with nothing selected yet. */
+function leaveAndComeBack(): void {
+  labWindow().homeShown.set(false);
+  mounted!.tick();
+  labWindow().homeShown.set(true);
+  mounted!.tick();
 }
 
 function statusHistory(): Record<string, string[]> {
@@ -131,4 +164,4 @@ async function lastDownload(): Promise<number[]> {
   return blob ? [...new Uint8Array(await blob.arrayBuffer())] : [];
 }
 
-Object.assign(window, { onboardLab: { mount, lastDownload, statusHistory } });
+Object.assign(window, { onboardLab: { mount, select, leaveAndComeBack, lastDownload, statusHistory } });

@@ -61,6 +61,8 @@ const printers: Printer[] = [
 
 interface PageLab {
   mount(setup: OnboardPageSetup): Promise<void>;
+  select(setup: OnboardPageSetup): void;
+  leaveAndComeBack(): void;
   lastDownload(): Promise<number[]>;
   statusHistory(): Record<string, string[]>;
 }
@@ -88,20 +90,30 @@ afterAll(async () => {
   session?.cloud.release();
 });
 
-/** Mounts the step in the app window for the given kind, with every lab printer selected, and presses Start. */
-async function startOnboarding(type: 'QUELVAR' | 'HALVEK'): Promise<void> {
-  const setup: OnboardPageSetup = {
+/** The step's setup for the given kind with the lab printers of the given positions selected. */
+function setupFor(type: 'QUELVAR' | 'HALVEK', positions = printers.map((_p, i) => i)): OnboardPageSetup {
+  return {
     credentials: type === 'HALVEK' ? { type } : { type, token: session.token },
     customerId: type === 'HALVEK' ? '' : session.customerId,
-    devices: printers.map((p, i) => ({ host: lab.printers[i].address, serialNumber: 'SN' + i, ...p.form })),
+    devices: positions.map((i) => ({
+      host: lab.printers[i].address,
+      serialNumber: 'SN' + i,
+      ...printers[i].form,
+    })),
     credentialsOnly: CREDENTIALS,
     // The machines' retry and poll pause, shortened; every other limit of the step is the real one.
     delayMs: 20,
   };
+}
+
+const pressStart = () =>
+  host.evaluate(() => document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')!.click());
+
+/** Mounts the step in the app window for the given kind, with every lab printer selected, and presses Start. */
+async function startOnboarding(type: 'QUELVAR' | 'HALVEK'): Promise<void> {
+  const setup = setupFor(type);
   await host.evaluate((s) => (window as unknown as { onboardLab: PageLab }).onboardLab.mount(s), setup);
-  await host.evaluate(() =>
-    document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')!.click(),
-  );
+  await pressStart();
 }
 
 /** Waits for the run to end (the button reads Redo) and reads the screen. */
@@ -145,6 +157,44 @@ describe('the onboarding step in the real window, through the real host, the lab
     expect(screen.exportButton).toBeUndefined();
     const stored = await session.cloud.backend.history(session.customerId);
     expect(stored.map((s) => s.record['host']).sort()).toEqual(lab.printers.map((p) => p.address).sort());
+  });
+
+  it('leaving the home page mid-run and coming back shows the run going; Start waits for it', async () => {
+    const varnox = lab.printers[0];
+    const postcards = () => varnox.hitsOn(WEB_PATHS.varnoxPostcard, 'GET').length;
+    const before = postcards();
+    const setup = setupFor('QUELVAR', [0]);
+    await host.evaluate((s) => (window as unknown as { onboardLab: PageLab }).onboardLab.mount(s), setup);
+    await pressStart();
+    await host.evaluate(() => (window as unknown as { onboardLab: PageLab }).onboardLab.leaveAndComeBack());
+    const back = await host.evaluate(() => {
+      const start = document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')!;
+      return {
+        reportShown: !document.querySelector<HTMLElement>('onboard-lab-home .report')!.hidden,
+        title: document.querySelector('onboard-lab-home mat-panel-title')?.textContent?.trim(),
+        rows: [...document.querySelectorAll('onboard-lab-home .ag-row')].map((r) => r.getAttribute('row-id')),
+        spinner: start.querySelector('mat-progress-spinner') !== null,
+      };
+    });
+    expect(back).toEqual({
+      reportShown: true,
+      title: 'Onboarding Devices (1)',
+      rows: [varnox.address],
+      spinner: true,
+    });
+
+    // The same printer selected again on the new page: Start stays disabled until the run ends.
+    await host.evaluate((s) => (window as unknown as { onboardLab: PageLab }).onboardLab.select(s), setup);
+    expect(
+      await host.evaluate(
+        () => document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')!.disabled,
+      ),
+    ).toBe(true);
+    await pressStart();
+    await host.waitFor(
+      () => document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')?.disabled === false,
+    );
+    expect(postcards() - before).toBe(1);
   });
 
   it('a no-sign-in run posts nothing and exports the ticked postcards as the exact CSV', async () => {

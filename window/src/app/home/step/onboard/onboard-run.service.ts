@@ -31,19 +31,15 @@ export class OnboardRunService {
   readonly counts = signal({ succeeded: 0, failed: 0 });
   /** A run is in progress or a machine still works on its printer: Start must wait. */
   readonly busy = computed(() => this.liveRun() !== undefined || this.liveMachines() > 0);
-  readonly changes$: Observable<OnboardRunChange>;
+  private readonly changes = new Subject<OnboardRunChange>();
+  readonly changes$: Observable<OnboardRunChange> = this.changes.asObservable();
 
   private readonly liveMachines = signal(0);
-  private readonly changes = new Subject<OnboardRunChange>();
   private readonly logger = new AppLogUtility();
   private readonly createMachine = inject(ONBOARD_MACHINE_FACTORY);
   private readonly hostBridge = inject(HostBridgeService);
   private readonly sandrelService = inject(SandrelService);
   private readonly credentialsService = inject(CredentialsService);
-
-  constructor() {
-    this.changes$ = this.changes.asObservable();
-  }
 
   /** Starts a run over the devices, unless the service is busy; gives the run started. */
   start(devices: DeviceContext[], scope: OnboardingRunScope): OnboardRun | undefined {

@@ -17,7 +17,7 @@ import { configureBackendTesting } from '../../../../testing/http-testing';
 import { nowInSeconds, unsignedJwt } from '../../../../testing/unsigned-jwt';
 import { HOST_BRIDGE, type HostBridgeService } from '@core/host-bridge.service';
 import { DeviceOnboardMachine } from './device-registration-machine/device-registration-machine.service';
-import { ok, ScriptedBridge } from './device-registration-machine/scripted-bridge';
+import { kinds, ok, printerHost } from './device-registration-machine/testing/printer-host';
 import { OnboardComponent } from './onboard.component';
 import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
 import type { OnboardingRequest } from './onboard.message';
@@ -275,7 +275,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
 
   it('a run outlives the home page: coming back shows it going, and Start waits for it', async () => {
     // The real machine, on a host that answers every printer request.
-    const printers = new ScriptedBridge({
+    const printers = printerHost({
       fetchPostcardForPellix: ok('PC-1'),
       fetchRegistrationStatusDevice: [
         ok('unregistered'),
@@ -285,7 +285,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
       ],
       doRegistrationForDevice: ok(''),
     });
-    TestBed.overrideProvider(HOST_BRIDGE, { useValue: printers });
+    TestBed.overrideProvider(HOST_BRIDGE, { useValue: printers.bridge });
     TestBed.overrideProvider(ONBOARD_MACHINE_FACTORY, {
       useValue: (hostBridge: HostBridgeService) => new DeviceOnboardMachine(hostBridge),
     });
@@ -293,7 +293,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     select('127.0.0.1');
     await press('start');
     await advance(1000);
-    expect(printers.kinds().at(-1)).toBe('fetchRegistrationStatusDevice');
+    expect(kinds(printers).at(-1)).toBe('fetchRegistrationStatusDevice');
 
     fixture.destroy();
     comeBack();
@@ -312,7 +312,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     await advance(0);
     expect(button('start')!.disabled).toBe(false);
     // One machine only ever worked on the printer.
-    expect(printers.kinds().filter((kind) => kind === 'fetchPostcardForPellix')).toHaveLength(1);
+    expect(kinds(printers).filter((kind) => kind === 'fetchPostcardForPellix')).toHaveLength(1);
   });
 
   it('a run whose user signed out reports nothing more, and Start waits for its last machine', async () => {

@@ -1,4 +1,4 @@
-import { type PrinterOperation, type PrinterRequestResult } from '@onvero/shared';
+import { type HostBridge, type PrinterOperation, type PrinterRequestResult } from '@onvero/shared';
 import { type DeviceContext, StateProgress } from '@shared/onboarding';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_TRAVIC_URL, START_ONBOARD } from './device-registration-machine.events';
@@ -7,12 +7,16 @@ import { MERIVO, MERIVO_LUMET, PELLIX, QUENRA, VARNOX } from './endpoint-sets';
 import {
   deviceContext,
   failure,
-  type HostScript,
+  kinds,
   ok,
+  type PrinterScript,
+  printerHost,
   PROXY,
   refused,
-  ScriptedBridge,
-} from './scripted-bridge';
+  sentTo,
+} from './testing/printer-host';
+import { HostBridgeService } from '@core/host-bridge.service';
+import { FakeHost } from '../../../../../testing/fake-host';
 
 const POSTCARD = 'eyJjbGFpbSI6InBvc3RjYXJkIn0=';
 const LINKS = {
@@ -56,8 +60,8 @@ const IDENTITY_OK = [
 ];
 const WAIT_ANSWERS = [ok('registering'), ok('registered')];
 
-async function run(record: DeviceContext, script: HostScript, bridge = new ScriptedBridge(script)) {
-  const machine = new DeviceOnboardMachine(bridge.asService());
+async function run(record: DeviceContext, script: PrinterScript, printers = printerHost(script)) {
+  const machine = new DeviceOnboardMachine(printers.service);
   const updates: DeviceContext[] = [];
   const done: { record: DeviceContext; afterUpdates: number }[] = [];
   machine.onboardUpdates$.subscribe((r) => updates.push(r));
@@ -65,12 +69,8 @@ async function run(record: DeviceContext, script: HostScript, bridge = new Scrip
   machine.start(record);
   machine.send(record.travicDiscoveryUrl ? new FETCH_TRAVIC_URL() : new START_ONBOARD());
   await vi.runAllTimersAsync();
-  return { machine, bridge, updates, done };
+  return { machine, printers, updates, done };
 }
-
-/** The path a request of the record went to. */
-const sentTo = (bridge: ScriptedBridge, kind: PrinterOperation, field: keyof DeviceContext) =>
-  bridge.sent.filter((r) => r.kind === kind).map((r) => r.record[field]);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });
@@ -82,10 +82,10 @@ afterEach(() => {
 interface FamilyRow {
   name: string;
   record: Partial<DeviceContext>;
-  script: HostScript;
+  script: PrinterScript;
   kinds: PrinterOperation[];
   identity?: string[];
-  check?: (record: DeviceContext, bridge: ScriptedBridge) => void;
+  check?: (record: DeviceContext, printers: FakeHost) => void;
 }
 
 describe('each printer family, start to registered', () => {
@@ -177,15 +177,15 @@ describe('each printer family, start to registered', () => {
         'fetchTravicRegistrationStatus',
         'fetchTravicRegistrationStatus',
       ],
-      check: (record, bridge) => {
+      check: (record, printers) => {
         expect(history(record, DISC)).toEqual([
           `${DISC} | Inprogress | Fetching Discovery URLs from device.`,
           `${DISC} | Success | TRAVIC discovery URLs retrieved`,
         ]);
-        expect(sentTo(bridge, 'fetchTravicPostcard', 'postcardUrl')).toEqual(['/cdm/claim/postcard']);
-        expect(sentTo(bridge, 'setTravicProxy', 'proxyConfigurationUrl')).toEqual(['/cdm/proxy']);
-        expect(sentTo(bridge, 'doTravicRegistration', 'registrationUrl')).toEqual(['/cdm/registration']);
-        expect(sentTo(bridge, 'fetchTravicRegistrationStatus', 'pendrixRegistrationUrl')).toEqual(
+        expect(sentTo(printers, 'fetchTravicPostcard', 'postcardUrl')).toEqual(['/cdm/claim/postcard']);
+        expect(sentTo(printers, 'setTravicProxy', 'proxyConfigurationUrl')).toEqual(['/cdm/proxy']);
+        expect(sentTo(printers, 'doTravicRegistration', 'registrationUrl')).toEqual(['/cdm/registration']);
+        expect(sentTo(printers, 'fetchTravicRegistrationStatus', 'pendrixRegistrationUrl')).toEqual(
           Array(3).fill('/cdm/pendrix'),
         );
       },
@@ -207,13 +207,15 @@ describe('each printer family, start to registered', () => {
         'fetchMerivoRegistrationStatus',
         'fetchMerivoRegistrationStatus',
       ],
-      check: (record, bridge) => {
-        expect(sentTo(bridge, 'fetchMerivoPostcard', 'postcardUrl')).toEqual([MERIVO.POSTCARD_API]);
-        expect(sentTo(bridge, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')).toEqual(
+      check: (record, printers) => {
+        expect(sentTo(printers, 'fetchMerivoPostcard', 'postcardUrl')).toEqual([MERIVO.POSTCARD_API]);
+        expect(sentTo(printers, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')).toEqual(
           Array(3).fill(MERIVO.REGISTRATION_STATUS_API),
         );
-        expect(sentTo(bridge, 'setMerivoProxy', 'proxyConfigurationUrl')).toEqual([MERIVO.PROXY_CONFIG_API]);
-        expect(sentTo(bridge, 'doMerivoTravicRegistration', 'registrationUrl')).toEqual([
+        expect(sentTo(printers, 'setMerivoProxy', 'proxyConfigurationUrl')).toEqual([
+          MERIVO.PROXY_CONFIG_API,
+        ]);
+        expect(sentTo(printers, 'doMerivoTravicRegistration', 'registrationUrl')).toEqual([
           MERIVO.REGISTRATION_API,
         ]);
       },
@@ -243,20 +245,20 @@ describe('each printer family, start to registered', () => {
         'fetchMerivoRegistrationStatus',
         'fetchMerivoLumetRegistrationStatus',
       ],
-      check: (record, bridge) => {
-        expect(sentTo(bridge, 'fetchMerivoLumetPostcard', 'postcardUrl')).toEqual([
+      check: (record, printers) => {
+        expect(sentTo(printers, 'fetchMerivoLumetPostcard', 'postcardUrl')).toEqual([
           MERIVO_LUMET.POSTCARD_API,
         ]);
-        expect(sentTo(bridge, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')).toEqual(
+        expect(sentTo(printers, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')).toEqual(
           Array(3).fill(MERIVO.REGISTRATION_STATUS_API),
         );
-        expect(sentTo(bridge, 'fetchMerivoLumetRegistrationStatus', 'registrationStatusUrl')).toEqual(
+        expect(sentTo(printers, 'fetchMerivoLumetRegistrationStatus', 'registrationStatusUrl')).toEqual(
           Array(3).fill(MERIVO_LUMET.REGISTRATION_STATUS_API),
         );
-        expect(sentTo(bridge, 'doMerivoTravicRegistration', 'registrationUrl')).toEqual([
+        expect(sentTo(printers, 'doMerivoTravicRegistration', 'registrationUrl')).toEqual([
           MERIVO.REGISTRATION_API,
         ]);
-        expect(sentTo(bridge, 'doMerivoLumetRegistration', 'registrationUrl')).toEqual([
+        expect(sentTo(printers, 'doMerivoLumetRegistration', 'registrationUrl')).toEqual([
           MERIVO_LUMET.REGISTRATION_API,
         ]);
       },
@@ -278,11 +280,11 @@ describe('each printer family, start to registered', () => {
         'fetchMerivoRegistrationStatus',
         'fetchMerivoRegistrationStatus',
       ],
-      check: (record, bridge) => {
-        expect(sentTo(bridge, 'fetchMerivoLumetPostcard', 'postcardUrl')).toEqual([
+      check: (record, printers) => {
+        expect(sentTo(printers, 'fetchMerivoLumetPostcard', 'postcardUrl')).toEqual([
           MERIVO_LUMET.POSTCARD_API,
         ]);
-        expect(sentTo(bridge, 'setMerivoProxy', 'proxyConfigurationUrl')).toEqual([
+        expect(sentTo(printers, 'setMerivoProxy', 'proxyConfigurationUrl')).toEqual([
           MERIVO_LUMET.PROXY_CONFIG_API,
         ]);
       },
@@ -291,8 +293,8 @@ describe('each printer family, start to registered', () => {
 
   it.each(rows)('$name', async (row) => {
     const record = deviceContext(row.record);
-    const { bridge, done } = await run(record, row.script);
-    expect(bridge.kinds()).toEqual(row.kinds);
+    const { printers, done } = await run(record, row.script);
+    expect(kinds(printers)).toEqual(row.kinds);
     expect(record.currentState).toBe('Registered');
     expect(done.map((d) => d.record)).toEqual([record]);
     expect(history(record).filter((line) => !line.startsWith(DISC))).toEqual([
@@ -300,19 +302,19 @@ describe('each printer family, start to registered', () => {
       ...NOT_REGISTERED_TO_REGISTERED,
     ]);
     expect(record.postCardData).toEqual({ host: record.host, postCard: POSTCARD });
-    row.check?.(record, bridge);
+    row.check?.(record, printers);
   });
 });
 
 describe('postcard fallbacks between families', () => {
   it('Varnox credentials refused (401): the postcard without credentials, no fallback chain', async () => {
     const record = deviceContext({ mcl: 'EN' });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardWithCred: failure(401),
       fetchPostcard: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    expect(bridge.kinds()).toEqual([
+    expect(kinds(printers)).toEqual([
       'fetchPostcardWithCred',
       'fetchPostcard',
       'fetchRegistrationStatusDevice',
@@ -322,13 +324,13 @@ describe('postcard fallbacks between families', () => {
 
   it('Varnox transport error, Pellix failing, Quenra with credentials answering: Quenra paths', async () => {
     const record = deviceContext({ mcl: 'EN' });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardWithCred: refused(),
       fetchPostcardForPellix: failure(404),
       fetchPostcardForTravicWithCreds: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    expect(bridge.kinds().slice(0, 3)).toEqual([
+    expect(kinds(printers).slice(0, 3)).toEqual([
       'fetchPostcardWithCred',
       'fetchPostcardForPellix',
       'fetchPostcardForTravicWithCreds',
@@ -342,7 +344,7 @@ describe('postcard fallbacks between families', () => {
 
   it('Varnox chain failing throughout: first status with the last error, retried whole after 5000 ms', async () => {
     const record = deviceContext({ mcl: 'EN' });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardWithCred: [failure(404), ok(POSTCARD)],
       fetchPostcardForPellix: refused(),
       fetchPostcardForTravicWithCreds: refused(),
@@ -356,34 +358,33 @@ describe('postcard fallbacks between families', () => {
       is_error: true,
       is_last_attempt: false,
     });
-    const kinds = bridge.kinds();
-    expect(kinds.slice(0, 4)).toEqual([
+    expect(kinds(printers).slice(0, 4)).toEqual([
       'fetchPostcardWithCred',
       'fetchPostcardForPellix',
       'fetchPostcardForTravicWithCreds',
       'fetchPostcardWithCred',
     ]);
-    expect(bridge.sent[3].at - bridge.sent[2].at).toBe(5000);
+    expect(printers.requests()[3].at - printers.requests()[2].at).toBe(5000);
     expect(record.currentState).toBe('Registered');
   });
 
   it('Merivo postcard refused, Lumet answering: Lumet postcard, proxy and registration paths; a retry starts at the Merivo path', async () => {
     const record = deviceContext({ mcl: 'DI' });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchMerivoPostcard: failure(503),
       fetchMerivoLumetPostcard: [failure(503), ok(POSTCARD)],
       fetchPostcardForPellix: failure(503),
       fetchPostcardForTravicWithCreds: failure(503),
       fetchMerivoRegistrationStatus: ok('registered'),
     });
-    expect(sentTo(bridge, 'fetchMerivoPostcard', 'postcardUrl')).toEqual([
+    expect(sentTo(printers, 'fetchMerivoPostcard', 'postcardUrl')).toEqual([
       MERIVO.POSTCARD_API,
       MERIVO.POSTCARD_API,
     ]);
     expect(record.postcardUrl).toBe(MERIVO_LUMET.POSTCARD_API);
     expect(record.proxyConfigurationUrl).toBe(MERIVO_LUMET.PROXY_CONFIG_API);
     expect(record.registrationUrl).toBe(MERIVO_LUMET.REGISTRATION_API);
-    expect(sentTo(bridge, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')).toEqual([
+    expect(sentTo(printers, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')).toEqual([
       MERIVO.REGISTRATION_STATUS_API,
     ]);
     expect(history(record, ID)).toEqual([
@@ -402,13 +403,13 @@ describe('postcard fallbacks between families', () => {
 
   it('fixed path: Pellix failing, Quenra with credentials refused (403), Quenra without them answering; no path written', async () => {
     const record = deviceContext();
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardForPellix: refused(),
       fetchPostcardForTravicWithCreds: failure(403),
       fetchPostcardForTravic: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    expect(bridge.kinds().slice(0, 3)).toEqual([
+    expect(kinds(printers).slice(0, 3)).toEqual([
       'fetchPostcardForPellix',
       'fetchPostcardForTravicWithCreds',
       'fetchPostcardForTravic',
@@ -424,7 +425,7 @@ describe('postcard fallbacks between families', () => {
 
   it('Merivo printer answering only the Pellix postcard: Pellix paths; later steps stay on the Merivo route', async () => {
     const record = deviceContext({ mcl: 'DL' });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchMerivoPostcard: refused(),
       fetchMerivoLumetPostcard: refused(),
       fetchPostcardForPellix: ok(POSTCARD),
@@ -433,11 +434,11 @@ describe('postcard fallbacks between families', () => {
       doMerivoTravicRegistration: failure(500),
       doMerivoLumetRegistration: failure(500),
     });
-    expect(sentTo(bridge, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')[0]).toBe(
+    expect(sentTo(printers, 'fetchMerivoRegistrationStatus', 'registrationStatusUrl')[0]).toBe(
       MERIVO.REGISTRATION_STATUS_API,
     );
-    expect(sentTo(bridge, 'setMerivoProxy', 'proxyConfigurationUrl')).toEqual([PELLIX.PROXY_CONFIG_API]);
-    expect(bridge.kinds().slice(0, 5)).toEqual([
+    expect(sentTo(printers, 'setMerivoProxy', 'proxyConfigurationUrl')).toEqual([PELLIX.PROXY_CONFIG_API]);
+    expect(kinds(printers).slice(0, 5)).toEqual([
       'fetchMerivoPostcard',
       'fetchMerivoLumetPostcard',
       'fetchPostcardForPellix',
@@ -448,24 +449,24 @@ describe('postcard fallbacks between families', () => {
 
   it('mcl "en": Varnox paths from the idle step, but the fixed-path route in every step', async () => {
     const record = deviceContext({ mcl: 'en' });
-    const bridge = new ScriptedBridge({
+    const printers = printerHost({
       fetchPostcardForPellix: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    const machine = new DeviceOnboardMachine(bridge.asService());
+    const machine = new DeviceOnboardMachine(printers.service);
     machine.start(record);
     expect(record.postcardUrl).toBe(VARNOX.POSTCARD_API);
     expect(record.proxyConfigurationUrl).toBe(VARNOX.PROXY_CONFIG_API);
     machine.send(new START_ONBOARD());
     await vi.runAllTimersAsync();
-    expect(bridge.kinds()).toEqual(['fetchPostcardForPellix', 'fetchRegistrationStatusDevice']);
+    expect(kinds(printers)).toEqual(['fetchPostcardForPellix', 'fetchRegistrationStatusDevice']);
   });
 });
 
 interface GiveUpRow {
   name: string;
   record?: Partial<DeviceContext>;
-  script: HostScript;
+  script: PrinterScript;
   requests: number;
   entry: { key: string; message: string; errorcode: number | string };
 }
@@ -550,8 +551,8 @@ describe('replies that end a printer at once', () => {
 
   it.each(rows)('$name', async (row) => {
     const record = deviceContext(row.record);
-    const { bridge, done } = await run(record, row.script);
-    expect(bridge.sent).toHaveLength(row.requests);
+    const { printers, done } = await run(record, row.script);
+    expect(printers.requests()).toHaveLength(row.requests);
     expect(record.currentState).toBe('Failed');
     expect(done).toHaveLength(1);
     const last = record.executionHistory.at(-1)!.progressLog;
@@ -566,12 +567,12 @@ describe('replies that end a printer at once', () => {
 
   it('the identity step retries a 404 that would end the current-registration step', async () => {
     const record = deviceContext();
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardForPellix: [failure(404), ok(POSTCARD)],
       fetchPostcardForTravicWithCreds: failure(404),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    expect(bridge.kinds()).toEqual([
+    expect(kinds(printers)).toEqual([
       'fetchPostcardForPellix',
       'fetchPostcardForTravicWithCreds',
       'fetchPostcardForPellix',
@@ -584,8 +585,8 @@ describe('replies that end a printer at once', () => {
 describe('retry rule', () => {
   it('four refused attempts: four requests 5000 ms apart, eight history entries, then failed', async () => {
     const record = deviceContext({ travicDiscoveryUrl: '/cdm/servicesDiscovery' });
-    const { bridge } = await run(record, { fetchTravicServiceDiscoveryUrls: refused() });
-    const times = bridge.sent.map((r) => r.at - bridge.sent[0].at);
+    const { printers } = await run(record, { fetchTravicServiceDiscoveryUrls: refused() });
+    const times = printers.requests().map((r) => r.at - printers.requests()[0].at);
     expect(times).toEqual([0, 5000, 10000, 15000]);
     const entries = record.executionHistory.map((e) => e.progressLog);
     expect(entries.map((s) => `${s.progress} ${s.attemptCount} ${s.is_last_attempt}`)).toEqual([
@@ -608,8 +609,8 @@ describe('retry rule', () => {
 
   it('a forced give-up starts no timer', async () => {
     const record = deviceContext({ travicDiscoveryUrl: '/cdm/servicesDiscovery' });
-    const bridge = new ScriptedBridge({ fetchTravicServiceDiscoveryUrls: failure(401) });
-    const machine = new DeviceOnboardMachine(bridge.asService());
+    const printers = printerHost({ fetchTravicServiceDiscoveryUrls: failure(401) });
+    const machine = new DeviceOnboardMachine(printers.service);
     machine.start(record);
     machine.send(new FETCH_TRAVIC_URL());
     await vi.advanceTimersByTimeAsync(0);
@@ -619,13 +620,13 @@ describe('retry rule', () => {
 
   it('the proxy and registration steps have no forced give-up: a 401 is retried', async () => {
     const record = deviceContext();
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardForPellix: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('unregistered'),
       setProxyForDevice: failure(401),
       setProxyForTravicDevice: failure(401, 'Unauthorized'),
     });
-    expect(bridge.kinds().filter((k) => k.startsWith('setProxy'))).toHaveLength(8);
+    expect(kinds(printers).filter((k) => k.startsWith('setProxy'))).toHaveLength(8);
     expect(history(record, PRX).at(-1)).toBe(`${PRX} | Failed | Status Code: 401, Error: Unauthorized`);
   });
 });
@@ -633,11 +634,11 @@ describe('retry rule', () => {
 describe('current registration and proxy', () => {
   it('already registered: no proxy and no registration request, even with a proxy given', async () => {
     const record = deviceContext({ settingData: PROXY });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardForPellix: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    expect(bridge.kinds()).toEqual(['fetchPostcardForPellix', 'fetchRegistrationStatusDevice']);
+    expect(kinds(printers)).toEqual(['fetchPostcardForPellix', 'fetchRegistrationStatusDevice']);
     expect(record.deviceCurrentEnablementStateInfo).toMatchObject({
       progress: 'Already Registered',
       message: 'Registered',
@@ -664,12 +665,12 @@ describe('current registration and proxy', () => {
     ['credentials only', { ...PROXY, proxy: '', port: '' as const }],
   ])('%s: the proxy step is skipped', async (_name, settingData) => {
     const record = deviceContext({ settingData });
-    const { bridge } = await run(record, {
+    const { printers } = await run(record, {
       fetchPostcardForPellix: ok(POSTCARD),
       fetchRegistrationStatusDevice: [ok('unregistered'), ok('registered')],
       doRegistrationForDevice: ok(''),
     });
-    expect(bridge.kinds()).toEqual([
+    expect(kinds(printers)).toEqual([
       'fetchPostcardForPellix',
       'fetchRegistrationStatusDevice',
       'doRegistrationForDevice',
@@ -699,7 +700,7 @@ describe('current registration and proxy', () => {
 });
 
 describe('registration wait', () => {
-  const toWait = (statuses: ReturnType<typeof ok>[]): HostScript => ({
+  const toWait = (statuses: ReturnType<typeof ok>[]): PrinterScript => ({
     fetchPostcardForPellix: ok(POSTCARD),
     fetchRegistrationStatusDevice: [ok('unregistered'), ...statuses],
     fetchRegistrationStatusTravicDevice: failure(503, 'Service Unavailable'),
@@ -707,25 +708,28 @@ describe('registration wait', () => {
     doRegistrationForDevice: ok(''),
     deleteRegistrationForDevice: ok(''),
   });
-  const polls = (bridge: ScriptedBridge) =>
-    bridge.sent.filter((r) => r.kind === 'fetchRegistrationStatusDevice').slice(1);
+  const polls = (printers: FakeHost) =>
+    printers
+      .requests()
+      .filter((r) => r.kind === 'fetchRegistrationStatusDevice')
+      .slice(1);
 
   it('24 "registering" answers and then "registered": registered after 25 polls', async () => {
     const record = deviceContext();
-    const { bridge } = await run(record, toWait([...Array(24).fill(ok('registering')), ok('registered')]));
-    expect(polls(bridge)).toHaveLength(25);
+    const { printers } = await run(record, toWait([...Array(24).fill(ok('registering')), ok('registered')]));
+    expect(polls(printers)).toHaveLength(25);
     expect(record.currentState).toBe('Registered');
     expect(record.deviceCheckEnablementStatusRetryCount).toBe(24);
   });
 
   it('25 "registering" answers: the time-limit entry, one deletion request, failed', async () => {
     const record = deviceContext();
-    const { bridge } = await run(record, toWait(Array(25).fill(ok('registering'))));
-    const wait = polls(bridge);
+    const { printers } = await run(record, toWait(Array(25).fill(ok('registering'))));
+    const wait = polls(printers);
     expect(wait).toHaveLength(25);
     expect(wait.map((r) => r.at - wait[0].at)).toEqual(wait.map((_r, i) => i * 5000));
-    expect(bridge.kinds().filter((k) => k.startsWith('delete'))).toEqual(['deleteRegistrationForDevice']);
-    expect(bridge.kinds().at(-1)).toBe('deleteRegistrationForDevice');
+    expect(kinds(printers).filter((k) => k.startsWith('delete'))).toEqual(['deleteRegistrationForDevice']);
+    expect(kinds(printers).at(-1)).toBe('deleteRegistrationForDevice');
     expect(history(record, WAIT).slice(-2)).toEqual([
       `${WAIT} | Inprogress | Webservice Status is registering`,
       `${WAIT} | Failed | Registration - Maximum wait time of 120 secs exceeded.`,
@@ -749,10 +753,10 @@ describe('registration wait', () => {
 
   it('"unregistered" at the first poll: one deletion request and failed at once, without a pause', async () => {
     const record = deviceContext();
-    const { bridge } = await run(record, toWait([ok('unregistered', 200, 'OK')]));
-    expect(polls(bridge)).toHaveLength(1);
-    expect(bridge.sent.at(-1)!.at).toBe(bridge.sent.at(-2)!.at);
-    expect(bridge.kinds().at(-1)).toBe('deleteRegistrationForDevice');
+    const { printers } = await run(record, toWait([ok('unregistered', 200, 'OK')]));
+    expect(polls(printers)).toHaveLength(1);
+    expect(printers.requests().at(-1)!.at).toBe(printers.requests().at(-2)!.at);
+    expect(kinds(printers).at(-1)).toBe('deleteRegistrationForDevice');
     expect(record.deviceEnablementStatusRequestStateInfo).toMatchObject({
       message: 'Registration state is not valid. Status Code: 200, Message: OK',
       progress: 'Failed',
@@ -763,11 +767,11 @@ describe('registration wait', () => {
 
   it('a failed 3rd poll is retried after 5000 ms', async () => {
     const record = deviceContext();
-    const { bridge } = await run(
+    const { printers } = await run(
       record,
       toWait([ok('registering'), ok('registering'), failure(503), ok('registered')]),
     );
-    const wait = polls(bridge);
+    const wait = polls(printers);
     expect(wait).toHaveLength(4);
     expect(wait[3].at - wait[2].at).toBe(5000);
     expect(record.currentState).toBe('Registered');
@@ -781,9 +785,9 @@ describe('registration wait', () => {
       ok('registering'),
       failure(503, 'Service Unavailable'),
     ];
-    const { bridge } = await run(record, toWait(answers));
-    expect(polls(bridge)).toHaveLength(4);
-    expect(bridge.kinds()).not.toContain('deleteRegistrationForDevice');
+    const { printers } = await run(record, toWait(answers));
+    expect(polls(printers)).toHaveLength(4);
+    expect(kinds(printers)).not.toContain('deleteRegistrationForDevice');
     expect(record.deviceEnablementStatusRequestStateInfo).toMatchObject({
       message: 'Error: Service Unavailable.',
       is_last_attempt: true,
@@ -796,7 +800,7 @@ describe('registration wait', () => {
 describe('machine life', () => {
   it('the record is initialised when start returns, and is the very record the streams emit', () => {
     const record = deviceContext({ mcl: 'DI' });
-    const machine = new DeviceOnboardMachine(new ScriptedBridge({}).asService());
+    const machine = new DeviceOnboardMachine(printerHost({}).service);
     const seen: DeviceContext[] = [];
     machine.onboardUpdates$.subscribe((r) => seen.push(r));
     machine.start(record);
@@ -824,22 +828,22 @@ describe('machine life', () => {
 
   it('an event sent after the machine stopped is ignored', async () => {
     const record = deviceContext();
-    const bridge = new ScriptedBridge({
+    const printers = printerHost({
       fetchPostcardForPellix: ok(POSTCARD),
       fetchRegistrationStatusDevice: ok('registered'),
     });
-    const { machine, done } = await run(record, {}, bridge);
+    const { machine, done } = await run(record, {}, printers);
     const entries = record.executionHistory.length;
     machine.send(new START_ONBOARD());
     await vi.runAllTimersAsync();
-    expect(bridge.sent).toHaveLength(2);
+    expect(printers.requests()).toHaveLength(2);
     expect(record.executionHistory).toHaveLength(entries);
     expect(done).toHaveLength(1);
   });
 
   it('without the bridge no request is sent and the step waits', async () => {
     const record = deviceContext();
-    const machine = new DeviceOnboardMachine({ bridge: undefined, shell: undefined, isHostPage: false });
+    const machine = new DeviceOnboardMachine(new HostBridgeService(undefined));
     machine.start(record);
     machine.send(new START_ONBOARD());
     await vi.runAllTimersAsync();
@@ -849,11 +853,12 @@ describe('machine life', () => {
 
   it('a request the bridge refuses counts as a failed attempt', async () => {
     const record = deviceContext({ travicDiscoveryUrl: '/cdm/servicesDiscovery' });
-    const bridge = new ScriptedBridge({});
-    vi.spyOn(bridge, 'send').mockImplementation(() => {
-      throw new Error('kind not allowed');
+    const printers = new FakeHost({
+      replies: () => {
+        throw new Error('kind not allowed');
+      },
     });
-    await run(record, {}, bridge);
+    await run(record, {}, printers);
     expect(record.currentState).toBe('Failed');
     expect(record.discoveryUrlStateInfo).toMatchObject({
       message: 'Status code: . kind not allowed',
@@ -864,13 +869,21 @@ describe('machine life', () => {
 
   it('the listener is registered before the request goes out', () => {
     const order: string[] = [];
-    const bridge = new ScriptedBridge({});
-    const spyOnce = vi.spyOn(bridge, 'once').mockImplementation((kind) => void order.push(`once ${kind}`));
-    vi.spyOn(bridge, 'send').mockImplementation((kind) => void order.push(`send ${kind}`));
-    const machine = new DeviceOnboardMachine(bridge.asService());
+    const printers = printerHost({});
+    const watched: HostBridge = {
+      ...printers.bridge,
+      once: (kind, listener) => {
+        order.push(`once ${kind}`);
+        printers.bridge.once(kind, listener);
+      },
+      send: ((kind: string, payload?: unknown) => {
+        order.push(`send ${kind}`);
+        printers.bridge.send(kind as never, payload as never);
+      }) as HostBridge['send'],
+    };
+    const machine = new DeviceOnboardMachine(new HostBridgeService(watched));
     machine.start(deviceContext());
     machine.send(new START_ONBOARD());
-    expect(spyOnce).toHaveBeenCalledOnce();
     expect(order).toEqual(['once fetchPostcardForPellix::reply::127.0.0.5', 'send fetchPostcardForPellix']);
   });
 
@@ -893,17 +906,20 @@ describe('machine life', () => {
 
   it('shortened delays keep the 25 polls of the registration wait', async () => {
     const record = deviceContext({ settingData: null });
-    const bridge = new ScriptedBridge({
+    const printers = printerHost({
       fetchPostcardForPellix: ok(POSTCARD),
       fetchRegistrationStatusDevice: [ok('unregistered'), ...Array(30).fill(ok('registering'))],
       doRegistrationForDevice: ok(''),
       deleteRegistrationForDevice: ok(''),
     });
-    const machine = new DeviceOnboardMachine(bridge.asService(), { DELAY_TIME: 50 });
+    const machine = new DeviceOnboardMachine(printers.service, { DELAY_TIME: 50 });
     machine.start(record);
     machine.send(new START_ONBOARD());
     await vi.runAllTimersAsync();
-    const wait = bridge.sent.filter((r) => r.kind === 'fetchRegistrationStatusDevice').slice(1);
+    const wait = printers
+      .requests()
+      .filter((r) => r.kind === 'fetchRegistrationStatusDevice')
+      .slice(1);
     expect(wait).toHaveLength(25);
     expect(wait[1].at - wait[0].at).toBe(50);
   });
@@ -920,10 +936,10 @@ describe('unusable replies', () => {
     ['a failure without an error text', { executionError: true, status: 500 }],
   ])('%s counts as a failed attempt, so the printer ends', async (_name, reply) => {
     const record = deviceContext(DISCOVERY);
-    const { bridge, done } = await run(record, {
+    const { printers, done } = await run(record, {
       fetchTravicServiceDiscoveryUrls: reply as unknown as PrinterRequestResult,
     });
-    expect(bridge.sent).toHaveLength(4);
+    expect(printers.requests()).toHaveLength(4);
     expect(done).toHaveLength(1);
     expect(record.currentState).toBe('Failed');
     expect(record.discoveryUrlStateInfo).toMatchObject({
@@ -962,7 +978,7 @@ describe('forwarded log', () => {
   });
 
   it('names routes, fallbacks and failures, and never a password of the run', async () => {
-    const bridge = new ScriptedBridge({
+    const printers = printerHost({
       fetchMerivoPostcard: failure(404),
       fetchMerivoLumetPostcard: refused(),
       fetchPostcardForPellix: failure(404),
@@ -973,11 +989,11 @@ describe('forwarded log', () => {
       setProxyForTravicDevice: ok(''),
       doMerivoTravicRegistration: ok(''),
     });
-    (globalThis as { hostBridge?: unknown }).hostBridge = bridge;
+    (globalThis as { hostBridge?: unknown }).hostBridge = printers.bridge;
     const record = deviceContext({ mcl: 'DI' });
-    await run(record, {}, bridge);
+    await run(record, {}, printers);
     expect(record.currentState).toBe('Registered');
-    expect(bridge.logLines).toEqual(
+    expect(printers.logLines()).toEqual(
       expect.arrayContaining([
         'windowLogInfo [svcHandleFetchPostCardState] 127.0.0.5 merivo route',
         expect.stringMatching(/^windowLogError \[queryMerivoDevicePostCard\] 127\.0\.0\.5 failed: 404/),
@@ -990,7 +1006,7 @@ describe('forwarded log', () => {
       ]),
     );
     for (const secret of [PROXY.proxyServerUserNamePassword, PROXY.ewsPassword]) {
-      expect(bridge.logLines.filter((line) => line.includes(secret))).toEqual([]);
+      expect(printers.logLines().filter((line) => line.includes(secret))).toEqual([]);
     }
   });
 });
