@@ -36,7 +36,8 @@ const printers: Printer[] = [
     status: 'Success',
   },
   {
-    profile: { family: 'PELLIX', postcard: 'PC "pellix", 1' },
+    // A printer whose XML postcard is a spreadsheet formula.
+    profile: { family: 'PELLIX', postcard: '=HYPERLINK("http://127.0.0.1/","PC, 1")' },
     form: { modelName: 'Pellix Lab' },
     status: 'Success',
   },
@@ -224,7 +225,13 @@ describe('the onboarding step in the real window, through the real host, the lab
     expect(lines[0]).toBe('Host Name,Model Name,Post Card');
     expect(lines.at(-1)).toBe('');
     expect(lines).toHaveLength(1 + 6 + 1);
-    expect(lines).toContain(`"${lab.printers[1].address}","Pellix Lab","PC ""pellix"", 1"`);
+    expect(lines).toContain(
+      `"${lab.printers[1].address}","Pellix Lab","'=HYPERLINK(""http://127.0.0.1/"",""PC, 1"")"`,
+    );
+    // A base64 postcard goes out as the printer sent it.
+    expect(lines.find((line) => line.startsWith(`"${lab.printers[0].address}"`))).toMatch(
+      /^"[^"]+","Varnox Lab","[A-Za-z0-9+/]{16,}={0,2}"$/,
+    );
     expect(lines.find((line) => line.startsWith(`"${lab.printers[4].address}"`))).toMatch(
       /^"[^"]+","'=Tiravo Lab","/,
     );

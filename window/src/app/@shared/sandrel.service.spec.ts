@@ -6,7 +6,7 @@ import { CredentialsService } from '@app/auth/credentials.service';
 import { environment } from '@env/environment';
 import { configureBackendTesting } from '../../testing/http-testing';
 import { nowInSeconds, unsignedJwt } from '../../testing/unsigned-jwt';
-import { HISTORY_FAILURE_TEXT, SandrelService } from './sandrel.service';
+import { BULK_TIME_LIMIT_MS, HISTORY_FAILURE_TEXT, SandrelService } from './sandrel.service';
 
 const base = environment.bff_endpoint;
 
@@ -64,6 +64,29 @@ describe('SandrelService', () => {
       backend.expectOne(base + '/api/v1/printer/bulkregister').error(new ProgressEvent('error'));
     const value = await result;
     expect(value.executionError && value.error).toMatch(/^StatusCode: 0, /);
+  });
+
+  it('gives up an unanswered bulk post after its time limit, as a failed attempt within the re-sends', async () => {
+    vi.useFakeTimers();
+    try {
+      let settled: unknown;
+      void firstValueFrom(service.submitBulkRegistrationRequest([])).then((value) => (settled = value));
+      const url = base + '/api/v1/printer/bulkregister';
+      for (let i = 0; i < 4; i++) {
+        const attempt = backend.expectOne(url);
+        await vi.advanceTimersByTimeAsync(BULK_TIME_LIMIT_MS - 1);
+        expect(attempt.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(attempt.cancelled).toBe(true);
+      }
+      backend.expectNone(url);
+      expect(settled).toEqual({
+        executionError: true,
+        error: 'StatusCode: 0, StatusText: , Message: No answer within 60000 ms',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the customer id as one query value', async () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { type Observable, catchError, map, of, retry } from 'rxjs';
+import { type Observable, TimeoutError, catchError, map, of, retry, timeout } from 'rxjs';
 import type { BulkRequestResult } from './bulk-request-result';
 import {
   type CustomerDeviceSummary,
@@ -13,6 +13,8 @@ import {
 
 /** A bulk post is sent again at once on failure, at most this many times. */
 const BULK_RESENDS = 3;
+/** A bulk post unanswered this long is given up as a failed attempt (and so sent again). */
+export const BULK_TIME_LIMIT_MS = 60000;
 export const HISTORY_FAILURE_TEXT = 'Error, could not get device history from database:-(';
 
 interface BulkReplyBody {
@@ -56,6 +58,7 @@ export class SandrelService {
 
   private bulkPost<T>(path: string, body: readonly unknown[]): Observable<BulkRequestResult<T>> {
     return this.http.post<T>(path, body).pipe(
+      timeout(BULK_TIME_LIMIT_MS),
       retry(BULK_RESENDS),
       map((reply) => bulkResult(reply)),
       catchError((failure: unknown) => of({ executionError: true as const, error: failureText(failure) })),
@@ -71,6 +74,12 @@ function bulkResult<T>(reply: T): BulkRequestResult<T> {
 
 function failureText(failure: unknown): string {
   const { status, statusText, message } =
-    failure instanceof HttpErrorResponse ? failure : { status: 0, statusText: '', message: String(failure) };
+    failure instanceof HttpErrorResponse
+      ? failure
+      : { status: 0, statusText: '', message: otherFailure(failure) };
   return 'StatusCode: ' + status + ', StatusText: ' + statusText + ', Message: ' + message;
+}
+
+function otherFailure(failure: unknown): string {
+  return failure instanceof TimeoutError ? `No answer within ${BULK_TIME_LIMIT_MS} ms` : String(failure);
 }

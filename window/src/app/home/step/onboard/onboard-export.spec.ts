@@ -15,14 +15,27 @@ describe('postcard export', () => {
     );
   });
 
-  it('neutralises cells that a spreadsheet would run as formulas, but never the postcard', () => {
+  it('neutralises cells that a spreadsheet would run as formulas', () => {
     const [device] = loopbackDevices(1);
-    device.postCardData = { host: device.host, postCard: '=postcard' };
+    device.postCardData = { host: device.host, postCard: '+postcard/9=' };
     for (const start of ['=', '+', '-', '@', '\t', '\r']) {
       device.modelName = start + 'SUM(A1)';
       const line = exportDevicesCsv([device], new Set([device.host])).split('\r\n')[1];
-      expect(line).toBe(`"127.0.0.1","'${start}SUM(A1)","=postcard"`);
+      expect(line).toBe(`"127.0.0.1","'${start}SUM(A1)","+postcard/9="`);
     }
+  });
+
+  it.each([
+    ['a base64 postcard, byte for byte', '+eyJhIjoiYiJ9/A==', '+eyJhIjoiYiJ9/A=='],
+    ['an empty postcard', '', ''],
+    ['a formula from an XML postcard', '=HYPERLINK("http://x","y")', `'=HYPERLINK(""http://x"",""y"")`],
+    ['a text postcard starting with a sign', '-1+cmd|x', "'-1+cmd|x"],
+    ['a text postcard that starts harmlessly', 'PC "pellix", 1', 'PC ""pellix"", 1'],
+  ])('postcard cell: %s', (_name, postCard, cell) => {
+    const [device] = loopbackDevices(1);
+    device.postCardData = { host: device.host, postCard };
+    const line = exportDevicesCsv([device], new Set([device.host])).split('\r\n')[1];
+    expect(line).toBe(`"127.0.0.1","Model 0","${cell}"`);
   });
 
   it('with no ticked row gives the header alone', () => {

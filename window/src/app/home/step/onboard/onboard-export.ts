@@ -12,15 +12,22 @@ function quoted(value: string): string {
   return '"' + value.replaceAll('"', '""') + '"';
 }
 
+/** The base64 alphabet and its padding: no formula a spreadsheet would run can be written in it. */
+const PLAIN_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** Host and model come from the network: keep a spreadsheet from reading them as formulas. */
 function neutralised(value: string): string {
   return FORMULA_START.test(value) ? "'" + value : value;
 }
 
+/** A base64 postcard, the printer's signed identity, goes out byte for byte; any other text is a cell like the rest. */
+function postcardCell(postCard: string): string {
+  return PLAIN_BASE64.test(postCard) ? postCard : neutralised(postCard);
+}
+
 /**
  * The CSV text of the ticked devices, in the run's order: a byte-order mark, the header line,
  * then host, model and postcard of each device, every value quoted, every line ended by CR LF.
- * The postcard is the printer's signed identity and goes out unchanged.
  */
 export function exportDevicesCsv(
   devices: readonly DeviceContext[],
@@ -32,7 +39,7 @@ export function exportDevicesCsv(
       [
         quoted(neutralised(device.host)),
         quoted(neutralised(device.modelName)),
-        quoted(device.postCardData?.postCard ?? 'Not Available'),
+        quoted(device.postCardData ? postcardCell(device.postCardData.postCard) : 'Not Available'),
       ].join(','),
     );
   return BYTE_ORDER_MARK + [HEADER, ...lines].map((line) => line + LINE_END).join('');
