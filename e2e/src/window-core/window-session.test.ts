@@ -62,6 +62,36 @@ describe('window session against the lab back-end', () => {
     ).toBeTruthy();
   });
 
+  it('traces the router to the console without the sign-in code or state', async () => {
+    await host.evaluate(() => {
+      const printed: string[] = [];
+      const text = (arg: unknown) => {
+        if (typeof arg === 'string') return arg;
+        try {
+          return JSON.stringify(arg);
+        } catch {
+          return String(arg);
+        }
+      };
+      for (const method of ['group', 'log', 'info', 'debug', 'warn'] as const) {
+        const original = console[method].bind(console);
+        console[method] = (...args: unknown[]) => {
+          printed.push(args.map(text).join(' '));
+          original(...args);
+        };
+      }
+      Object.assign(window, { printedLines: printed });
+      location.hash = '#/login?code=TRACE-CODE-7&state=TRACE-STATE-8';
+    });
+    const trace = await host.waitFor(() => {
+      const lines = (window as unknown as { printedLines: string[] }).printedLines;
+      return lines.some((line) => line.startsWith('NavigationEnd')) && lines.join('\n');
+    });
+    expect(trace).toContain('Router Event: NavigationStart');
+    expect(trace).toContain('code=[redacted]&state=[redacted]');
+    expect(trace).not.toMatch(/TRACE-CODE-7|TRACE-STATE-8/);
+  });
+
   it('signs in by code exchange and keeps the session in session storage only', async () => {
     const code = await codeFromSignIn();
     // The sign-in page takes a code from its address when it starts: load the page anew on it.
