@@ -73,6 +73,7 @@ async function run(knob: ReleaseFeedKnob, trustFeed = true): Promise<Run> {
     installation: { root, version: '2.0.5' },
     quit: () => result.quits++,
     args: ['--flag', 'a b'],
+    downloadFolder: downloads,
     startNewVersion: (launcher, args) => result.started.push({ launcher, args }),
   }));
   result.updater.on('update-available', ({ version }) => result.available.push(version));
@@ -80,7 +81,9 @@ async function run(knob: ReleaseFeedKnob, trustFeed = true): Promise<Run> {
   return result;
 }
 
-const updateFolders = () => readdirSync(tmpdir()).filter((name) => name.startsWith('onvero-update-'));
+const downloads = join(work, 'downloads');
+mkdirSync(downloads);
+const updateFolders = () => readdirSync(downloads);
 
 describe('the update service against the lab feed', () => {
   it('offers a newer version, downloads it, checks it, and installs it beside the running one', async () => {

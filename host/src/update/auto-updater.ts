@@ -26,6 +26,8 @@ export interface AutoUpdaterOptions {
   holdQuit?: (work: Promise<unknown>) => void;
   /** The arguments the new version starts with. */
   args?: readonly string[];
+  /** Where downloads are written; the system's temporary folder by default. */
+  downloadFolder?: string;
   /** Starts the new version's launcher once this process has ended. */
   startNewVersion?: (launcher: string, args: readonly string[]) => void;
 }
@@ -96,7 +98,7 @@ export class AutoUpdater extends EventEmitter {
   }
 
   private async download(info: UpdateInfo): Promise<string> {
-    const folder = await mkdtemp(join(tmpdir(), 'onvero-update-'));
+    const folder = await mkdtemp(join(this.options.downloadFolder ?? tmpdir(), 'onvero-update-'));
     const file = join(folder, 'update.tar.gz');
     try {
       const response = await httpsGet(info.url, this.connection(DOWNLOAD_TIME_LIMIT_MS));
