@@ -55,6 +55,10 @@ describe('customer step in the real window against the lab back-end', () => {
     expect(await screen.summaryTitle()).toBe('Devices: \u00a02');
     expect(await screen.nextDisabled('app-customer')).toBe(false);
     expect((await screen.labels())[0]).toEqual([LAB_CUSTOMER_NAMES.accented, 'Customer']);
+    // A name with a full stop is taken as having its extension already.
+    const download = host.nextDownload();
+    await host.click('app-customer button.customer-export');
+    expect((await download).fileName).toBe(`${LAB_CUSTOMER_NAMES.accented} Devices`);
   });
 
   it('shows twelve devices newest first, and exports them as the grid shows them', async () => {

@@ -4,8 +4,8 @@ import type { LabCustomer, LabCustomerDevice, LabUser } from './backend-records.
 export const LAB_CUSTOMER_NAMES = {
   /** Twelve known devices. */
   acme: 'Acme Printing',
-  /** Accents, so that a search typed without them must still find it. */
-  accented: 'Imprimerie Crème Brûlée Société',
+  /** Accents, so that a search typed without them must still find it; a full stop, which keeps its export file without an extension. */
+  accented: 'Imprimerie Crème Brûlée Société S.A.',
   /** Longer than any picker or label is wide. */
   long: 'Northern Regional Facilities Management and Document Services Cooperative of the Lakes',
   /** Known to the back-end but with no device yet. */

@@ -24,7 +24,7 @@ import {
 import { MatIcon } from '@angular/material/icon';
 import { MatStepperNext } from '@angular/material/stepper';
 import { MatTooltip } from '@angular/material/tooltip';
-import { NgSelectComponent } from '@ng-select/ng-select';
+import { NgOptionTemplateDirective, NgSelectComponent } from '@ng-select/ng-select';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { GridApi, GridOptions, ProcessCellForExportParams } from 'ag-grid-community';
 import { BehaviorSubject, EMPTY, Subject, switchMap } from 'rxjs';
@@ -64,6 +64,7 @@ const GRID_ROOM_PX = 100;
   imports: [
     ReactiveFormsModule,
     NgSelectComponent,
+    NgOptionTemplateDirective,
     MatButton,
     MatCard,
     MatCardContent,

@@ -55,6 +55,8 @@ function dateColumn(field: SummaryField): ColDef<CustomerDeviceSummary> {
   return {
     field,
     filter: 'agDateColumnFilter',
+    // Room for the longest date ("September 30, 2024 12:00 PM") when the columns are fitted.
+    minWidth: 190,
     filterParams: { comparator: compareCalendarDay },
     comparator: compareTimes,
     valueFormatter: ({ value }: ValueFormatterParams<CustomerDeviceSummary, string>) => longDateTime(value),
@@ -70,6 +72,7 @@ export function deviceSummaryColDef(
   translate: (text: string) => string,
 ): ColDef<CustomerDeviceSummary>[] {
   const titled = (definition: ColDef<CustomerDeviceSummary> & { field: SummaryField }) => ({
+    minWidth: 120,
     ...definition,
     headerValueGetter: () => translate(headers()[definition.field]),
   });
