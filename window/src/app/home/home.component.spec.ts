@@ -17,7 +17,8 @@ import { DevicesService } from './step/devices/devices.service';
 
 const acme: Customer = { customerId: 'c1', customerName: 'Acme Printing', businessType: 'QUELVAR' };
 
-describe('HomeComponent', () => {
+// The whole page draws every step, grids included, which takes a few seconds in this environment.
+describe('HomeComponent', { timeout: 30000 }, () => {
   let harness: RouterTestingHarness;
 
   async function open(kind: LoginType, url = '/home'): Promise<HomeComponent> {

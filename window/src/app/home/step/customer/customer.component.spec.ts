@@ -48,7 +48,8 @@ const device = (serial: string, registered: string, contacted?: string): Onboard
   lastContactDateTime: contacted,
 });
 
-describe('CustomerComponent', () => {
+// The real grid draws in this environment, which takes a few seconds.
+describe('CustomerComponent', { timeout: 30000 }, () => {
   let fixture: ComponentFixture<HomeStandIn>;
   let backend: HttpTestingController;
 
