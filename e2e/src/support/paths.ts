@@ -17,3 +17,5 @@ export const PRODUCTION_WINDOW_DIR = treePath('window/dist/browser');
 export const LAB_WINDOW_DIR = treePath('window/dist-lab/browser');
 /** A one-page window for tests of the host alone. */
 export const FIXTURE_WINDOW_DIR = treePath('e2e/src/host/fixtures/window');
+/** Where screen tests leave pictures of what they saw, for people to look at. */
+export const SCREENSHOT_DIR = treePath('.tmp/screenshots');

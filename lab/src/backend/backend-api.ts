@@ -104,10 +104,8 @@ const ROUTES: Record<string, ApiRoute> = {
     customers: () => [],
     answer: ({ user }, state) => {
       const own = new Set(user.customers.map((c) => c.customerId));
-      return {
-        status: 200,
-        body: { history: state.history.filter((h) => own.has(h.customerId)).map((h) => h.record) },
-      };
+      const posted = state.history.filter((h) => own.has(h.customerId)).map((h) => h.record);
+      return { status: 200, body: { history: [...(user.history ?? []), ...posted] } };
     },
   },
 };

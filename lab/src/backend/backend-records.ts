@@ -27,6 +27,11 @@ export interface LabUser {
   password?: string;
   /** Devices per customer id. */
   devices?: Record<string, LabCustomerDevice[]>;
+  /**
+   * History records the user had before, given back as they are ahead of the runs posted later;
+   * unlike posted ones they may belong to any customer (see `storedHistoryRecords`).
+   */
+  history?: Record<string, unknown>[];
 }
 
 /**

@@ -3,6 +3,7 @@ import { labFetch } from '../authority/index.js';
 import type { LabUser } from './backend-records.js';
 import { BACKEND_PATHS } from './backend-api.js';
 import { startBackend, type LabBackend } from './start-backend.js';
+import { storedHistoryRecords } from './stored-history.js';
 
 let now = Date.UTC(2026, 0, 1);
 let backend: LabBackend;
@@ -194,6 +195,25 @@ describe('lab back-end: bulk calls', () => {
       history: unknown[];
     };
     expect(other.history).toEqual([]);
+  });
+
+  it("gives a user's stored records first, whatever their customer, then the posted ones", async () => {
+    const stored = storedHistoryRecords({ customerId: 'c-c', foreignCustomerId: 'c-elsewhere' });
+    await backend.addUser({
+      ...alice,
+      id: 'carol',
+      customers: [{ ...alice.customers[0], customerId: 'c-c' }],
+      history: stored,
+    });
+    const token = await signIn('carol');
+    const posted = { id: 'h2', customerId: 'c-c', host: '127.0.0.32', registrationProgress: {} };
+    await call(BACKEND_PATHS.historyBulk, token, { body: [posted] });
+    const { history } = (await (await call(BACKEND_PATHS.history, token)).json()) as {
+      history: { host?: string; customerId?: string }[];
+    };
+    expect(history).toEqual([...stored, { ...posted, createdOn: new Date(now).toISOString() }]);
+    expect(history.filter((h) => h.customerId === 'c-elsewhere')).toHaveLength(1);
+    expect(history.filter((h) => h.host === undefined)).toHaveLength(1);
   });
 });
 

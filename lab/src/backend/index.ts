@@ -1,5 +1,6 @@
 export * from './backend-records.js';
 export * from './backend-state.js';
+export * from './stored-history.js';
 export * from './backend-api.js';
 export * from './backend-client.js';
 export * from './start-backend.js';

@@ -1,22 +1,23 @@
 import type { DeviceContext } from '@shared/onboarding';
 import type { ColDef } from 'ag-grid-community';
+import { detailsColumn } from '@app/history/details/details-column';
+import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import type { HistoryRecord } from './onboard.message';
 import { onboardingStatusGetter, onboardingStepProgress, registrationStepProgress } from './onboard-cells';
 
 /** The key under which the step's progress cell is registered with the grid. */
 export const PROGRESS_CELL = 'progressCell';
 
-type Translate = (key: string) => string;
+const column = translatedColumn<DeviceContext>;
 
-function column(
-  header: string,
+/**
+ * The progress table's columns; their headers follow the current language at every header refresh.
+ * The details button's value is the device's history record as it stands when the cell is worked out.
+ */
+export function onboardColumnDefs(
   translate: Translate,
-  definition: ColDef<DeviceContext>,
-): ColDef<DeviceContext> {
-  return { headerName: header, headerValueGetter: () => translate(header), ...definition };
-}
-
-/** The progress table's columns; their headers follow the current language at every header refresh. */
-export function onboardColumnDefs(translate: Translate): ColDef<DeviceContext>[] {
+  historyOf: (device: DeviceContext) => HistoryRecord,
+): ColDef<DeviceContext>[] {
   const progress = (header: string, value: (device: DeviceContext) => string): ColDef<DeviceContext> =>
     column(header, translate, {
       colId: header,
@@ -31,5 +32,9 @@ export function onboardColumnDefs(translate: Translate): ColDef<DeviceContext>[]
     progress('Device Settings', (device) => onboardingStepProgress(device.settingsStateInfo?.progress)),
     progress('Web Service Status', registrationStepProgress),
     progress('Status', (device) => onboardingStatusGetter(device.currentState)),
+    detailsColumn<DeviceContext>('Action', translate, {
+      cellDataType: false,
+      valueGetter: ({ data }) => (data ? historyOf(data) : undefined),
+    }),
   ];
 }

@@ -31,8 +31,11 @@ import { ReplaySubject, Subject, takeUntil } from 'rxjs';
 import { AppLogUtility } from '@app/app-log.utility';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { I18nService } from '@app/i18n/i18n.service';
+import { SHOW_DETAILS_RENDERER } from '@app/history/details/details-column';
+import { ShowDetailsRendererComponent } from '@app/history/details/show-details-renderer.component';
 import { GridComponent } from '@shared/grid/grid.component';
 import type { OnboardingForm } from '../../onboarding-form';
+import { getProgressHistory } from './history-record';
 import { devicesToOnboard, getDeviceSettings } from './onboard-devices';
 import { onboardColumnDefs, PROGRESS_CELL } from './onboard-columns';
 import { downloadTextFile, EXPORT_FILE_NAME, exportDevicesCsv } from './onboard-export';
@@ -107,7 +110,10 @@ export class OnboardComponent implements AfterViewInit {
   readonly rowData$ = new ReplaySubject<DeviceContext[]>(1);
   readonly columnDefs;
   readonly gridOptions: GridOptions<DeviceContext>;
-  readonly frameworkComponents = { [PROGRESS_CELL]: ProgressCellComponent };
+  readonly frameworkComponents = {
+    [PROGRESS_CELL]: ProgressCellComponent,
+    [SHOW_DETAILS_RENDERER]: ShowDetailsRendererComponent,
+  };
   gridApi: GridApi<DeviceContext> | undefined;
 
   private readonly runs = inject(OnboardRunService);
@@ -125,7 +131,10 @@ export class OnboardComponent implements AfterViewInit {
 
   constructor() {
     this.loginType = this.credentialsService.credentials?.type;
-    this.columnDefs = onboardColumnDefs((key) => this.i18nService._T(key));
+    this.columnDefs = onboardColumnDefs(
+      (key) => this.i18nService._T(key),
+      (device) => getProgressHistory(device, this.shownRun?.scope.customerId ?? ''),
+    );
     this.gridOptions = {
       getRowId: ({ data }) => data.host,
       onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),

@@ -1,0 +1,40 @@
+import type { ColDef } from 'ag-grid-community';
+import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { detailsColumn } from './details/details-column';
+import type { HistoryContext } from './history-context';
+import { onboardingDateText } from './time-forms';
+
+const column = (header: string, translate: Translate, definition: ColDef<HistoryContext>) =>
+  translatedColumn(header, translate, { colId: header, ...definition });
+
+const readTime = (text: string | undefined): Date | null => {
+  const milliseconds = text ? Date.parse(text) : NaN;
+  return Number.isNaN(milliseconds) ? null : new Date(milliseconds);
+};
+
+/**
+ * The history grid's columns (the tick box column is the grid's own). Headers and the status
+ * texts follow the current language whenever the header and cells are refreshed; the status is
+ * sorted and quick-filtered by the text it shows, the date by its time and its shown text.
+ */
+export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[] {
+  const shownDate = (row: HistoryContext | undefined) => onboardingDateText(row?.displayTime);
+  return [
+    column('Customer Name', translate, { field: 'customerName' }),
+    column('IP Address', translate, { field: 'host' }),
+    column('Model', translate, { field: 'modelName' }),
+    column('Serial Number', translate, { field: 'serialNumber' }),
+    column('Onboarding Date', translate, {
+      cellDataType: 'date',
+      valueGetter: ({ data }) => readTime(data?.displayTime),
+      valueFormatter: ({ data }) => shownDate(data),
+      getQuickFilterText: ({ data }) => shownDate(data),
+      filter: 'agDateColumnFilter',
+    }),
+    column('Onboarding Status', translate, {
+      cellDataType: 'text',
+      valueGetter: ({ data }) => translate(data?.isDone === 'true' ? 'Success' : 'Failed'),
+    }),
+    detailsColumn<HistoryContext>('Actions', translate),
+  ];
+}
