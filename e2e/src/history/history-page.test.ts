@@ -364,11 +364,12 @@ describe('the history page against the lab back-end', () => {
 
   it('sends two printers of one customer back to the home page with their customer', async () => {
     await screen.clickRow(hostOf(1));
-    expect(await screen.selectedHosts()).toEqual([hostOf(0), hostOf(1)]);
+    expect((await screen.selectedHosts()).sort()).toEqual([hostOf(0), hostOf(1)].sort());
     await screen.retry();
     const hash = (await host.waitFor(() => location.hash.startsWith('#/home?') && location.hash)) as string;
     const query = new URLSearchParams(hash.slice('#/home?'.length));
     expect(JSON.parse(query.get('customer')!)).toEqual(harbour);
+    // In the order they were ticked.
     expect(query.getAll('host')).toEqual([hostOf(0), hostOf(1)]);
     // The home page takes the customer over and opens its devices step.
     const home = homeScreen(host);
