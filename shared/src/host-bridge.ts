@@ -37,6 +37,8 @@ export interface PageChannel {
   deliver(kind: string, payload: unknown): void;
   /** How many listeners wait for this kind. */
   listenerCount(kind: string): number;
+  /** How many kinds have a listener: a one-shot reply address leaves none behind once it has fired. */
+  listenedKindCount(): number;
 }
 
 interface Registration {
@@ -59,17 +61,21 @@ const report: (error: unknown) => void =
 export function createHostBridge(ends: BridgeEnds): PageChannel {
   const registrations = new Map<string, Registration[]>();
 
+  /** Every reply address is a kind of its own: a kind without listeners is forgotten, not kept empty. */
+  function keep(kind: string, list: Registration[]): void {
+    if (list.length > 0) registrations.set(kind, list);
+    else registrations.delete(kind);
+  }
+
   function register(kind: unknown, listener: unknown, once: boolean): void {
     if (!isReceivableKind(kind) || typeof listener !== 'function') return;
-    registrations.set(kind, [
-      ...(registrations.get(kind) ?? []),
-      { listener: listener as BridgeListener, once },
-    ]);
+    keep(kind, [...(registrations.get(kind) ?? []), { listener: listener as BridgeListener, once }]);
   }
 
   function deliver(kind: string, payload: unknown): void {
     const current = registrations.get(kind) ?? [];
-    registrations.set(
+    if (current.length === 0) return;
+    keep(
       kind,
       current.filter((registration) => !registration.once),
     );
@@ -93,12 +99,12 @@ export function createHostBridge(ends: BridgeEnds): PageChannel {
     removeListener(kind: unknown, listener: unknown) {
       const current = typeof kind === 'string' ? registrations.get(kind) : undefined;
       if (current)
-        registrations.set(
+        keep(
           kind as string,
           current.filter((registration) => registration.listener !== listener),
         );
     },
   });
   const listenerCount = (kind: string) => registrations.get(kind)?.length ?? 0;
-  return { bridge, deliver, listenerCount };
+  return { bridge, deliver, listenerCount, listenedKindCount: () => registrations.size };
 }
