@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 export const DEBIAN_PACKAGES = [
   'chromium',
   'iputils-ping',
+  'fping',
   'iproute2',
   'xvfb',
   'xauth',

@@ -20,26 +20,55 @@ import { FIXTURE_WINDOW_DIR, startHost, type HostUnderTest } from '../support/in
 const root = canUseNamespaces();
 if (!root) console.warn('Ping through the bridge is not tested: network namespaces need root');
 
+/** The page's bridge as these tests use it. */
+interface PageBridge {
+  once(kind: string, listener: (event: unknown, reply: unknown) => void): void;
+  send(kind: string, payload: unknown): void;
+}
+
+const whereIs = (command: string) =>
+  execFileSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).trim();
+
 describe.skipIf(!root)('ping through the bridge', () => {
   const namespace = uniqueName('h1ping');
   let pair: VethPair;
   let stubFolder: string;
   let host: HostUnderTest;
-  const pinged = async () =>
-    (await readFile(join(stubFolder, 'pinged'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
+  /** What reached a process: each ping's arguments, each prober run's targets. */
+  const reached = async () =>
+    (await readFile(join(stubFolder, 'reached'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
   const ping = (target: string) => host.request('doPing', target, replyAddress('doPing', target));
+  /** Sends the pings at once from the page, as the window's ping stage does, and gives their replies. */
+  const pingTogether = (targets: string[]) =>
+    host.evaluate(
+      ([list, addresses]) =>
+        Promise.all(
+          list.map(
+            (target, i) =>
+              new Promise((resolve) => {
+                const bridge = (window as unknown as { hostBridge: PageBridge }).hostBridge;
+                bridge.once(addresses[i], (_event, reply) => resolve(reply));
+                bridge.send('doPing', target);
+              }),
+          ),
+        ),
+      [targets, targets.map((target) => replyAddress('doPing', target))] as const,
+    );
 
   beforeAll(async () => {
     await createNamespace(namespace);
     pair = await createVethPair(namespace, await freePointToPointSubnet(), { prefix: 'h1' });
-    // A recording ping in front of the real one: shows which host texts ever reach a process.
+    // Recording probers in front of the real ones: show which host texts ever reach a process.
     stubFolder = await mkdtemp(join(tmpdir(), 'h1-ping-stub-'));
-    const realPing = execFileSync('sh', ['-c', 'command -v ping'], { encoding: 'utf8' }).trim();
-    await writeFile(
-      join(stubFolder, 'ping'),
-      `#!/bin/sh\nprintf '%s\\n' "$*" >> "${join(stubFolder, 'pinged')}"\nexec "${realPing}" "$@"\n`,
-    );
-    await chmod(join(stubFolder, 'ping'), 0o755);
+    const log = join(stubFolder, 'reached');
+    const stubs = {
+      ping: `printf 'ping %s\\n' "$*" >> "${log}"\nexec "${whereIs('ping')}" "$@"`,
+      fping: `targets=$(cat)\nprintf '%s\\n' "$targets" | sed 's/^/fping /' >> "${log}"\nprintf '%s\\n' "$targets" | exec "${whereIs('fping')}" "$@"`,
+    };
+    for (const [name, body] of Object.entries(stubs)) {
+      await writeFile(join(stubFolder, name), `#!/bin/sh\n${body}\n`);
+      await chmod(join(stubFolder, name), 0o755);
+    }
     host = await startHost({
       windowDir: FIXTURE_WINDOW_DIR,
       env: { PATH: `${stubFolder}:${process.env.PATH}` },
@@ -63,13 +92,30 @@ describe.skipIf(!root)('ping through the bridge', () => {
     expect(await ping(pair.innerAddress)).toEqual({ isReachable: false, host: pair.innerAddress });
   });
 
-  it('an empty or option-like host text is unreachable and runs no ping at all', async () => {
+  it('pings sent together share one prober run and each gets its own reply, the silent one too', async () => {
+    await runInNamespace(namespace, 'sysctl', ['-q', '-w', 'net.ipv4.icmp_echo_ignore_all=1']);
+    const before = await reached();
+    const targets = ['127.0.0.1', pair.innerAddress, '127.0.0.2', '127.0.0.1'];
+    expect(await pingTogether(targets)).toEqual([
+      { isReachable: true, host: '127.0.0.1' },
+      { isReachable: false, host: pair.innerAddress },
+      { isReachable: true, host: '127.0.0.2' },
+      { isReachable: true, host: '127.0.0.1' },
+    ]);
+    expect((await reached()).slice(before.length)).toEqual([
+      'fping 127.0.0.1',
+      `fping ${pair.innerAddress}`,
+      'fping 127.0.0.2',
+    ]);
+  });
+
+  it('an empty or option-like host text is unreachable and reaches no process at all', async () => {
     await ping('127.0.0.1');
-    const before = await pinged();
-    expect(before.at(-1)).toBe('-n -c 1 -W 2 -- 127.0.0.1');
-    expect(await ping('')).toEqual({ isReachable: false, host: '' });
-    expect(await ping('-f')).toEqual({ isReachable: false, host: '-f' });
-    expect(await ping('127.0.0.1 -f')).toEqual({ isReachable: false, host: '127.0.0.1 -f' });
-    expect(await pinged()).toEqual(before);
+    const before = await reached();
+    expect(before.at(-1)).toBe('fping 127.0.0.1');
+    for (const text of ['', '-f', '127.0.0.1 -f', '127.0.0.1\n-f', '-c 100 127.0.0.1']) {
+      expect(await ping(text)).toEqual({ isReachable: false, host: text });
+    }
+    expect(await reached()).toEqual(before);
   });
 });

@@ -1,7 +1,8 @@
 import { replyAddress, type PingResult } from '@onvero/shared';
 import { describe, expect, it } from 'vitest';
 import type { IncomingRequest } from '../../host-channel.js';
-import { isPingableHost, Ping, pingArguments } from './ping.js';
+import { isPingableHost, Ping } from './ping.js';
+import { pingArguments } from './ping-prober.js';
 
 /** Collects every reply of one request; resolves at the first. */
 function recordReplies() {
@@ -30,6 +31,8 @@ describe('isPingableHost', () => {
     ['127.0.0.1; reboot', false],
     ['host_name', false],
     ['-printer', false],
+    ['127.0.0.1\n127.0.0.2', false],
+    ['printer\n-f', false],
     ['printer-', false],
     ['010.0.0.1', false],
     ['127.1', false],

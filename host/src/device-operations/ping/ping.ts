@@ -1,7 +1,7 @@
-import { execFile } from 'node:child_process';
 import { isIPv4 } from 'node:net';
 import { replyAddress, type PingResult } from '@onvero/shared';
 import type { IncomingRequest } from '../../host-channel.js';
+import { PingProber } from './ping-prober.js';
 
 /** An RFC 1123 host name: dot-separated labels of letters, digits and inner hyphens. */
 const HOST_NAME =
@@ -16,21 +16,8 @@ export function isPingableHost(host: unknown): host is string {
   return isIPv4(host) || (HOST_NAME.test(host) && !NUMERIC_LAST_LABEL.test(host));
 }
 
-/** One echo request, about two seconds to answer. */
-export function pingArguments(host: string, platform: NodeJS.Platform = process.platform): string[] {
-  if (platform === 'win32') return ['-n', '1', '-w', '2000', host];
-  if (platform === 'darwin') return ['-c', '1', '-W', '2000', '--', host];
-  return ['-n', '-c', '1', '-W', '2', '--', host];
-}
-
-function probe(host: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    execFile('ping', pingArguments(host), { windowsHide: true }, (error, stdout) => {
-      // Windows' ping exits 0 for "destination unreachable" too; only an echo reply carries a TTL.
-      resolve(!error && (process.platform !== 'win32' || stdout.includes('TTL=')));
-    });
-  });
-}
+/** The host's one prober: hosts in flight together share one process. */
+export const pingProber = new PingProber();
 
 export class Ping {
   /** Replies exactly once with whether `host` answered one echo request. */
@@ -42,6 +29,6 @@ export class Ping {
       reply(false);
       return;
     }
-    probe(host).then(reply, () => reply(false));
+    pingProber.probe(host).then(reply, () => reply(false));
   }
 }
