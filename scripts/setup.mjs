@@ -13,6 +13,8 @@ export const DEBIAN_PACKAGES = [
   'xdotool',
   'snmpd',
   'snmp',
+  // The benchmarks' ping peer.
+  'python3',
 ];
 
 function missingDebianPackages(packages) {

@@ -1,105 +1,61 @@
-// The page side of the onboarding benchmark: the window's own run and machines in the app page,
-// on the page's own host bridge, with counters of the machines running and the devices admitted.
+// The page side of the onboarding benchmark: the window's own onboarding step, grid and machines
+// mounted as the home page holds them, on the page's real bridge with a stopwatch on it. The user's
+// click on Start begins the run; the button reading "Redo" again ends it.
 import '@angular/compiler';
-import { firstValueFrom, NEVER } from 'rxjs';
+import type { ApplicationRef } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
 import {
-  BUFFER_TIME_IN_MSEC,
-  defaultDeviceOnboardingBatchProcessingOptions,
-  DeviceOnboardingStatus,
-  DeviceOnboardMachine,
-  devicesToOnboard,
-  FakeHost,
-  HostBridgeService,
-  MAX_ONBOARDING_DEVICES_PER_REQUEST,
-  OnboardRun,
-  REGISTRATION_BATCH_SIZE,
-  relayTo,
-  START_ONBOARD,
-  type DeviceFormValue,
-} from '../../../window/src/public-api';
-import type { OnboardLimits } from './onboard-ideal-time';
+  OnboardLabHome,
+  onboardStepProviders,
+  type OnboardPageSetup,
+} from '../../../e2e/src/onboard/onboard-step-host';
+import { HOST_BRIDGE, HostBridgeService } from '../../../window/src/public-api';
+import { timedBridge } from '../support/timed-bridge';
 
-const pageBridge = new HostBridgeService().bridge!;
-/** Every request goes to the real host through the page's bridge; the record times each reply. */
-const host = new FakeHost({ replies: relayTo(pageBridge), clock: () => performance.now() });
-const bridgeOnPage = host.service;
+const timed = timedBridge(new HostBridgeService().bridge!);
+let mounted: ApplicationRef | undefined;
+const run = { clickedAt: 0, endedAt: 0 };
 
-/** The requests sent since the last call: how many, and their mean time from send to reply. */
-let counted = 0;
-function takeRequests(): { sends: number; latencyMs: number } {
-  const requests = host.requests().slice(counted);
-  counted += requests.length;
-  const latencies = requests.flatMap((r) => (r.repliedAt === undefined ? [] : [r.repliedAt - r.at]));
-  return { sends: requests.length, latencyMs: latencies.reduce((sum, ms) => sum + ms, 0) / latencies.length };
-}
+const startButton = () => document.querySelector('app-onboard button.start');
 
-const limits: OnboardLimits = {
-  registrationBatchSize: REGISTRATION_BATCH_SIZE,
-  devicesPerRequest: MAX_ONBOARDING_DEVICES_PER_REQUEST,
-  bufferTimeMs: BUFFER_TIME_IN_MSEC,
-};
+document.addEventListener(
+  'click',
+  (event) => {
+    if (run.clickedAt === 0 && startButton()?.contains(event.target as Node))
+      run.clickedAt = performance.now();
+  },
+  true,
+);
 
-/** Runs each device's machine alone, one after the other: requests per machine and their latency. */
-async function calibrate(forms: DeviceFormValue[]) {
-  takeRequests();
-  for (const device of devicesToOnboard(forms, null)) {
-    const machine = new DeviceOnboardMachine(bridgeOnPage);
-    const done = firstValueFrom(machine.onDone$);
-    machine.start(device);
-    machine.send(new START_ONBOARD());
-    await done;
+const ended = new MutationObserver(() => {
+  if (run.clickedAt > 0 && run.endedAt === 0 && startButton()?.textContent?.trim() === 'Redo') {
+    run.endedAt = performance.now();
+    ended.disconnect();
   }
-  const { sends, latencyMs } = takeRequests();
-  return { requests: sends / forms.length, latencyMs, limits };
+});
+
+async function mount(setup: OnboardPageSetup): Promise<void> {
+  document.body.appendChild(document.createElement('onboard-lab-home'));
+  mounted = await bootstrapApplication(OnboardLabHome, {
+    providers: [...onboardStepProviders(setup), { provide: HOST_BRIDGE, useValue: timed.bridge }],
+  });
+  (mounted.components[0].instance as OnboardLabHome).select(setup);
+  mounted.tick();
+  ended.observe(document.querySelector('app-onboard')!, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
 }
 
-/** One no-sign-in run of the step's scheduler over the devices, timed, with its peaks. */
-function run(forms: DeviceFormValue[]) {
-  const peaks = { running: 0, admitted: 0 };
-  let running = 0;
-  let admitted = 0;
-  let countedDevices = 0;
-  takeRequests();
-  return new Promise<{ ms: number; running: number; admitted: number; onboarded: number; latencyMs: number }>(
-    (resolve) => {
-      const devices = devicesToOnboard(forms, null);
-      const started = performance.now();
-      const onboardRun = new OnboardRun(
-        devices,
-        { customerId: '', loginType: 'HALVEK' },
-        defaultDeviceOnboardingBatchProcessingOptions,
-        {
-          createMachine: () => {
-            peaks.running = Math.max(peaks.running, ++running);
-            const machine = new DeviceOnboardMachine(bridgeOnPage);
-            machine.onDone$.subscribe(() => running--);
-            return machine;
-          },
-          submitBulkRegistrationRequest: () => NEVER,
-          submitBulkHistoryRequest: () => NEVER,
-          logError: () => undefined,
-          destroyed$: NEVER,
-          deviceChanged: () => undefined,
-          groupChanged: () => undefined,
-          admitted: (batch) => {
-            admitted += batch.length;
-            peaks.admitted = Math.max(peaks.admitted, admitted - countedDevices);
-          },
-          counted: (succeeded, failed) => {
-            countedDevices = succeeded + failed;
-          },
-          ended: () =>
-            resolve({
-              ms: performance.now() - started,
-              ...peaks,
-              onboarded: devices.filter((d) => d.currentState === DeviceOnboardingStatus.ONBOARDED).length,
-              latencyMs: takeRequests().latencyMs,
-            }),
-        },
-      );
-      onboardRun.startRegistrationProcess();
-    },
-  );
+function result() {
+  const count = (selector: string) => Number(document.querySelector(`app-onboard ${selector}`)?.textContent);
+  return {
+    ms: run.endedAt - run.clickedAt,
+    succeeded: count('.succeeded'),
+    failed: count('.failed'),
+    requests: timed.report(),
+  };
 }
 
-Object.assign(window, { onboardBench: { calibrate, run } });
+Object.assign(window, { onboardBench: { mount, result, ended: () => run.endedAt > 0 } });

@@ -1,91 +1,120 @@
-// Onboards many printers in the real app window through the real host against the lab's HTTPS
-// printers and compares the time taken with the shortest the step's limits allow.
-// Not a test: run with `npm run bench:onboard`.
+// Onboards 200 printers in the real app window, with the window's own onboarding step and grid,
+// through the real host, against lab printers that answer at a customer network's latency, and
+// compares the time with the floor: the step's limits at the printers' own latency, measured
+// straight against a printer. Not a test: `npm run bench:onboard` (root: it makes its own
+// network namespace); `-- --slow-host=20` delays every message in the host, to check the ratio moves.
 import { fileURLToPath } from 'node:url';
-import { startWebPrinters, type WebPrinterLab } from '../../../lab/src/web-server/index.js';
-import {
-  addPageScript,
-  startHost,
-  windowPageScript,
-  type HostUnderTest,
-} from '../../../e2e/src/support/index.js';
-import { idealOnboardTimeMs, type OnboardLimits } from './onboard-ideal-time.js';
+import { startLatencyPeers } from '../../../lab/src/latency/index.js';
+import { WEB_PATHS } from '../../../lab/src/web-server/index.js';
+import { addPageScript, startHost, windowPageScript } from '../../../e2e/src/support/index.js';
+import type { OnboardPageSetup } from '../../../e2e/src/onboard/onboard-step-host.js';
+import { inBenchNamespace } from '../support/bench-namespace.js';
+import { measuredRun, ms, profileArgs, row, slowdownMs } from '../support/measured-run.js';
+import { httpsLatencyMs, pingLatencyMs } from '../support/peer-latency.js';
+import type { KindTimes } from '../support/timed-bridge.js';
+import { onboardFloorMs, VARNOX_REQUESTS_PER_MACHINE } from './onboard-floor.js';
 
 const PRINTERS = 200;
-/** Printers onboarded one at a time first, for the latency of a request without load. */
-const CALIBRATION = 5;
-
-interface Forms {
-  host: string;
-  modelName: string;
-  serialNumber: string;
-  mcl: string;
-}
+/** The network's round trip and a printer's answer time, set at the peers. */
+const PING_MS = 5;
+const PRINTER_ANSWER_MS = 20;
 
 interface PageBench {
-  calibrate(forms: Forms[]): Promise<{ requests: number; latencyMs: number; limits: OnboardLimits }>;
-  run(
-    forms: Forms[],
-  ): Promise<{ ms: number; running: number; admitted: number; onboarded: number; latencyMs: number }>;
+  mount(setup: OnboardPageSetup): Promise<void>;
+  ended(): boolean;
+  result(): { ms: number; succeeded: number; failed: number; requests: Record<string, KindTimes> };
 }
+type BenchWindow = { onboardBench: PageBench };
 
-function forms(lab: WebPrinterLab, from: number, count: number): Forms[] {
-  return lab.printers.slice(from, from + count).map((printer, i) => ({
-    host: printer.address,
-    modelName: 'Varnox Bench',
-    serialNumber: 'B' + i,
-    mcl: 'EN',
-  }));
-}
+const addressOf = (i: number) => `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 
 async function main(): Promise<void> {
-  const script = await windowPageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)), {
-    labEnvironment: true,
+  await inBenchNamespace();
+  const slowMs = slowdownMs();
+  const addresses = Array.from({ length: PRINTERS }, (_, i) => addressOf(i));
+  // One more printer, for the direct measurement, so that the run's printers count only the run's requests.
+  const measuring = addressOf(PRINTERS);
+  const script = await windowPageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)));
+  const peers = await startLatencyPeers({
+    pingMs: PING_MS,
+    printers: {
+      addresses: [...addresses, measuring],
+      profile: { family: 'VARNOX', registeringPolls: 0 },
+      delayMs: PRINTER_ANSWER_MS,
+    },
   });
-  let lab: WebPrinterLab | undefined;
-  let host: HostUnderTest | undefined;
+  const host = await startHost({ nodeArgs: profileArgs() }).catch(async (error: unknown) => {
+    await peers.stop();
+    throw error;
+  });
   try {
-    // Every printer answers "registered" at the first poll of the registration wait.
-    lab = await startWebPrinters(
-      Array.from({ length: CALIBRATION + PRINTERS }, () => ({
-        family: 'VARNOX' as const,
-        registeringPolls: 0,
-      })),
-    );
-    host = await startHost();
+    const ping = await pingLatencyMs(measuring);
+    const https = await httpsLatencyMs(measuring, WEB_PATHS.varnoxPostcard);
+    if (slowMs > 0) await host.measure.delayRequests(slowMs);
     await addPageScript(host, script);
-    const bench = (name: keyof PageBench, arg: Forms[]) =>
-      host!.evaluate(
-        ([method, list]) =>
-          (
-            window as unknown as { onboardBench: Record<string, (f: unknown) => Promise<unknown>> }
-          ).onboardBench[method](list),
-        [name, arg] as const,
-      );
-    const alone = (await bench('calibrate', forms(lab, 0, CALIBRATION))) as Awaited<
-      ReturnType<PageBench['calibrate']>
-    >;
-    const result = (await bench('run', forms(lab, CALIBRATION, PRINTERS))) as Awaited<
-      ReturnType<PageBench['run']>
-    >;
-    // The ideal at the latency the requests had during the run: what the step's limits allow.
-    const ideal = idealOnboardTimeMs(PRINTERS, alone.requests * result.latencyMs, alone.limits);
-    const idealAlone = idealOnboardTimeMs(PRINTERS, alone.requests * alone.latencyMs, alone.limits);
-    const row = (name: string, value: string) => console.log(name.padEnd(36) + value);
-    row('printers', `${PRINTERS} (onboarded ${result.onboarded})`);
-    row('printer requests per machine', String(alone.requests));
-    row('request latency, one machine alone', `${alone.latencyMs.toFixed(1)} ms`);
-    row('request latency during the run', `${result.latencyMs.toFixed(1)} ms`);
-    row('measured', `${result.ms.toFixed(0)} ms`);
-    row('ideal (latency during the run)', `${ideal.toFixed(0)} ms`);
-    row('ratio', (result.ms / ideal).toFixed(3));
-    row('ideal (latency alone)', `${idealAlone.toFixed(0)} ms, ratio ${(result.ms / idealAlone).toFixed(3)}`);
-    row('peak running', `${result.running} (limit 20)`);
-    row('peak admitted', `${result.admitted} (limit 40)`);
+    const setup: OnboardPageSetup = {
+      credentials: { type: 'HALVEK' },
+      customerId: '',
+      devices: addresses.map((host, i) => ({
+        host,
+        modelName: 'Varnox Bench',
+        serialNumber: `B${i}`,
+        mcl: 'EN',
+      })),
+      credentialsOnly: { ewsUserName: '', ewsPassword: '' },
+      delayMs: 5000,
+    };
+    await host.evaluate((s) => (window as unknown as BenchWindow).onboardBench.mount(s), setup);
+    const cost = await measuredRun(host, async () => {
+      await host.click('app-onboard button.start');
+      await host.waitFor(() => (window as unknown as BenchWindow).onboardBench.ended());
+      return host.evaluate(() => (window as unknown as BenchWindow).onboardBench.result());
+    });
+    const run = cost.result;
+    const counted = (await peers.printerRequests()).slice(0, PRINTERS);
+    const perMachine = counted.reduce((sum, n) => sum + n, 0) / PRINTERS;
+    const floor = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * https.warm);
+    const pageSeenMs = meanOver(run.requests);
+    const contended = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * pageSeenMs);
+
+    if (slowMs > 0) row('deliberate slowdown', `every message ${slowMs} ms later in the host`);
+    row('printers', `${PRINTERS} (succeeded ${run.succeeded}, failed ${run.failed})`);
+    row('ping round trip, measured directly', `${ping.toFixed(2)} ms`);
+    row(
+      'printer HTTPS request, measured directly',
+      `${https.warm.toFixed(1)} ms kept alive, ${https.cold.toFixed(1)} ms new connection`,
+    );
+    row(
+      'requests per machine',
+      `${VARNOX_REQUESTS_PER_MACHINE} by the route; counted at the printers ${perMachine.toFixed(2)}`,
+    );
+    row('floor: 10 waves of 20 x 4 requests', ms(floor));
+    row('measured, Start to Redo', ms(run.ms));
+    row('ratio (goal <= 1.5)', (run.ms / floor).toFixed(3));
+    row('host CPU per printer', `${(cost.hostCpuMs / PRINTERS).toFixed(2)} ms`);
+    row('page main thread per printer', `${(cost.pageTaskMs / PRINTERS).toFixed(2)} ms`);
+    row('longest main-thread task', `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms)`);
+    row(
+      'window messages logged per printer',
+      ((await host.readLog()).split('\n').length / PRINTERS).toFixed(1),
+    );
+    row('page heap per row', `${((cost.heapAfter - cost.heapBefore) / PRINTERS).toFixed(0)} B`);
+    row('diagnostic: reply time the page saw', `${pageSeenMs.toFixed(1)} ms`);
+    row(
+      'diagnostic: ideal at that contended time',
+      `${ms(contended)}, ratio ${(run.ms / contended).toFixed(3)}`,
+    );
   } finally {
-    await host?.stop();
-    await lab?.stop();
+    await host.stop();
+    await peers.stop();
   }
+}
+
+/** The mean reply time over every request kind, weighted by replies. */
+function meanOver(requests: Record<string, KindTimes>): number {
+  const kinds = Object.values(requests);
+  const replies = kinds.reduce((n, k) => n + k.replies, 0);
+  return kinds.reduce((sum, k) => sum + k.meanReplyMs * k.replies, 0) / replies;
 }
 
 await main();

@@ -1,70 +1,11 @@
 // A page application of its own that mounts the onboarding step as the home page would: the
 // window's own step, grid, machines and back-end service, bootstrapped next to the app in its page.
 import '@angular/compiler';
-import {
-  type ApplicationRef,
-  Component,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-  signal,
-  ViewChild,
-} from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { type ApplicationRef, Component, signal, ViewChild } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { importProvidersFrom } from '@angular/core';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
-import {
-  CredentialsService,
-  DeviceOnboardMachine,
-  DevicesService,
-  getDefaultForm,
-  I18nService,
-  ONBOARD_MACHINE_FACTORY,
-  OnboardComponent,
-  type Credentials,
-} from '../../../window/src/public-api';
-import { backEndProviders } from './back-end-providers';
+import { OnboardLabHome, onboardStepProviders, type OnboardPageSetup } from './onboard-step-host';
 
-/** What the test gives the page: the signed-in kind, the customer and the selected devices. */
-export interface OnboardPageSetup {
-  credentials: { type: string; token?: string };
-  customerId: string;
-  devices: {
-    host: string;
-    modelName: string;
-    serialNumber: string;
-    mcl?: string;
-    travicDiscoveryUrl?: string;
-  }[];
-  credentialsOnly: { ewsUserName: string; ewsPassword: string };
-  delayMs: number;
-}
-
-@Component({
-  selector: 'onboard-lab-home',
-  imports: [ReactiveFormsModule, OnboardComponent],
-  template: `<form [formGroup]="form"><app-onboard [stepper]="stepper" /></form>`,
-})
-class OnboardLabHome {
-  readonly form = getDefaultForm();
-  readonly stepper = { reset: () => undefined } as never;
-  private readonly devices = inject(DevicesService);
-
-  select(setup: OnboardPageSetup): void {
-    this.form.controls.customerStep.controls.id.setValue(setup.customerId);
-    this.form.controls.settingsStep.patchValue({
-      isDeviceCredentialRequired: true,
-      settings: setup.credentialsOnly,
-    });
-    for (const device of setup.devices) {
-      const form = this.devices.getDefaultDeviceFormGroup();
-      form.patchValue(device);
-      this.form.controls.devicesStep.controls.devices.controls.selectedDevices.push(form);
-    }
-  }
-}
+export type { OnboardPageSetup } from './onboard-step-host';
 
 /** The window around the home page, which the user can leave and come back to. */
 @Component({
@@ -116,21 +57,7 @@ async function mount(setup: OnboardPageSetup): Promise<void> {
   const element = document.body.appendChild(document.createElement('onboard-lab-window'));
   watcher.observe(element, { subtree: true, childList: true, characterData: true });
   const app = await bootstrapApplication(OnboardLabWindow, {
-    providers: [
-      provideZonelessChangeDetection(),
-      // Signed in before the step is made, as the sign-in page leaves it.
-      provideAppInitializer(() =>
-        inject(CredentialsService).setCredentials(setup.credentials as Credentials),
-      ),
-      provideNoopAnimations(),
-      importProvidersFrom(TranslateModule.forRoot()),
-      ...backEndProviders(),
-      { provide: I18nService, useFactory: () => new I18nService(inject(TranslateService)) },
-      {
-        provide: ONBOARD_MACHINE_FACTORY,
-        useValue: (bridge: never) => new DeviceOnboardMachine(bridge, { DELAY_TIME: setup.delayMs }),
-      },
-    ],
+    providers: onboardStepProviders(setup),
   });
   mounted = app;
   app.tick();

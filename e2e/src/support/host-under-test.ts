@@ -20,6 +20,8 @@ export interface HostOptions {
   namespace?: string;
   /** Another host entry than this work tree's build: an installed release. */
   hostMain?: string;
+  /** Further options of the host's Node, e.g. a CPU profile of a benchmark run. */
+  nodeArgs?: string[];
 }
 
 export interface WindowBounds {
@@ -79,10 +81,31 @@ export interface HostUnderTest {
   /** Resolves once the log file holds `text`. */
   waitForLogLine(text: string): Promise<string>;
   readLog(): Promise<string>;
+  /** What the benchmarks measure of the host and its page. */
+  measure: HostMeasures;
   /** Resolves with the exit code when the host process ends. */
   exited: Promise<number | null>;
   /** Closes the window as a user would, waits for the host to end, deletes a fresh data folder. */
   stop(): Promise<number | null>;
+}
+
+export interface HostMeasures {
+  /** The host process's CPU time so far (user and system), in ms. */
+  hostCpuMs(): Promise<number>;
+  /** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+  pageHeapBytes(): Promise<number>;
+  /** The time the page's main thread has spent in tasks so far, in ms. */
+  pageTaskMs(): Promise<number>;
+  /** Starts a CPU profile of the page's JavaScript. */
+  startPageProfile(): Promise<void>;
+  /** Ends it and writes it to `file` (open it in the browser's developer tools). */
+  stopPageProfile(file: string): Promise<string>;
+  /** Starts recording the browser's tasks. */
+  startTrace(): Promise<void>;
+  /** Ends the recording: the longest task of the page's main thread, and how many took over 50 ms. */
+  stopTrace(): Promise<{ longestTaskMs: number; tasksOver50Ms: number }>;
+  /** The deliberate slowdown of a benchmark's check: every window message reaches the host `ms` later. */
+  delayRequests(ms: number): Promise<void>;
 }
 
 interface ProbeReply {
@@ -172,7 +195,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   await labAuthority();
   const freshDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
-  const nodeArgs = ['--openssl-legacy-provider', '--import', PROBE_MODULE];
+  const nodeArgs = ['--openssl-legacy-provider', ...(options.nodeArgs ?? []), '--import', PROBE_MODULE];
   const child = fork(options.hostMain ?? HOST_MAIN, options.args ?? [], {
     ...(options.namespace
       ? { execPath: 'ip', execArgv: ['netns', 'exec', options.namespace, process.execPath, ...nodeArgs] }
@@ -251,6 +274,16 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     windowBounds: () => probe('windowBounds'),
     waitForLogLine: (text) => untilFileHolds(logFile, text),
     readLog: () => readFile(logFile, 'utf8').catch(() => ''),
+    measure: {
+      hostCpuMs: () => probe('hostCpuMs'),
+      pageHeapBytes: () => probe('pageHeapBytes'),
+      pageTaskMs: () => probe('pageTaskMs'),
+      startPageProfile: () => probe('startPageProfile'),
+      stopPageProfile: (file) => probe('stopPageProfile', file),
+      startTrace: () => probe('startTrace'),
+      stopTrace: () => probe('stopTrace'),
+      delayRequests: (ms) => probe('delayRequests', ms),
+    },
     exited,
     stop,
   };

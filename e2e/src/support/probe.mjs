@@ -4,6 +4,7 @@
 // The host under test is this work tree's build, or an installed copy the test names.
 const hostDist = process.env.ONVERO_E2E_HOST_DIST ?? new URL('../../../host/dist/', import.meta.url).href;
 const { app } = await import(new URL('desktop/desktop-app.js', hostDist).href);
+const { measureOperations } = await import('./probe-measures.mjs');
 
 let current;
 
@@ -63,6 +64,7 @@ const operations = {
     return { fileName: download.suggestedFilename(), bytes: [...Buffer.concat(chunks)] };
   },
   closeWindow: () => current.page.close(),
+  ...measureOperations(() => current, hostDist),
 };
 
 process.on('message', async ({ id, op, args }) => {

@@ -55,6 +55,8 @@ export interface WebPrinterProfile {
   discoveryDocument?: unknown;
   /** Checked in order; the first that matches a request decides its answer. */
   faults?: WebFault[];
+  /** Every answer leaves this long after its request arrived: the printer's own latency. */
+  answerDelayMs?: number;
 }
 
 /** One request as the printer received it. */

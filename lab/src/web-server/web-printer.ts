@@ -85,7 +85,10 @@ export class WebPrinter {
       request.socket.destroy();
       return;
     }
-    send(response, fault ? faultAnswer(fault) : this.answer(hit));
+    const answer = fault ? faultAnswer(fault) : this.answer(hit);
+    const delayMs = this.profile.answerDelayMs ?? 0;
+    if (delayMs > 0) setTimeout(() => send(response, answer), delayMs);
+    else send(response, answer);
   }
 
   private answer(hit: WebHit): WebAnswer {

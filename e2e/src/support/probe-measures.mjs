@@ -1,0 +1,81 @@
+// Test-only, loaded by the probe into the real host process: what the benchmarks measure of the
+// host and its page, and their deliberate slowdown. Nothing of it is part of the product.
+import { writeFile } from 'node:fs/promises';
+
+/** A renderer's main thread in a trace. */
+const RENDERER_MAIN = 'CrRendererMain';
+/** The trace events that are one task of a thread. */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** The longest task of any renderer's main thread in a trace, and how many took over 50 ms. */
+function mainThreadTasks(trace) {
+  const { traceEvents } = JSON.parse(trace.toString('utf8'));
+  const mainThreads = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === RENDERER_MAIN)
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longestTaskMs = 0;
+  let tasksOver50Ms = 0;
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    const ms = e.dur / 1000;
+    longestTaskMs = Math.max(longestTaskMs, ms);
+    if (ms > 50) tasksOver50Ms++;
+  }
+  return { longestTaskMs, tasksOver50Ms };
+}
+
+/** The measuring operations, on the window the probe follows. */
+export function measureOperations(currentWindow, hostDist) {
+  let session;
+  const pageSession = async () => {
+    session ??= await currentWindow().context.newCDPSession(currentWindow().page);
+    return session;
+  };
+  return {
+    /** The host process's CPU time so far (user and system), in ms. */
+    hostCpuMs: () => {
+      const { user, system } = process.cpuUsage();
+      return (user + system) / 1000;
+    },
+    /** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+    pageHeapBytes: async () => {
+      const cdp = await pageSession();
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    },
+    /** The time the page's main thread has spent in tasks so far, in ms. */
+    pageTaskMs: async () => {
+      const cdp = await pageSession();
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+    },
+    startPageProfile: async () => {
+      const cdp = await pageSession();
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    },
+    stopPageProfile: async (file) => {
+      const { profile } = await (await pageSession()).send('Profiler.stop');
+      await writeFile(file, JSON.stringify(profile));
+      return file;
+    },
+    startTrace: () =>
+      currentWindow()
+        .context.browser()
+        .startTracing(currentWindow().page, { categories: ['toplevel'] }),
+    stopTrace: async () => mainThreadTasks(await currentWindow().context.browser().stopTracing()),
+    /** The deliberate slowdown: every window message reaches its listener `ms` later. */
+    delayRequests: async (ms) => {
+      const { HostChannel } = await import(new URL('host-channel.js', hostDist).href);
+      const dispatch = HostChannel.prototype.dispatch;
+      HostChannel.prototype.dispatch = function (kind, event, payload) {
+        setTimeout(() => dispatch.call(this, kind, event, payload), ms);
+      };
+    },
+  };
+}

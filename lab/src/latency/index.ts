@@ -1,0 +1,2 @@
+export * from './latency-peers-config.js';
+export * from './latency-peers.js';
