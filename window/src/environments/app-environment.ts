@@ -30,4 +30,6 @@ export interface AppEnvironment {
   tesmar_auth_endpoint: SignInEndpoint;
   brisent_auth_endpoint: SignInEndpoint;
   faqLink: string;
+  /** The maker's software and firmware download page, opened in the system browser (https only). */
+  firmwareDownloadLink: string;
 }

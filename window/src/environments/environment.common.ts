@@ -8,6 +8,7 @@ export const commonEnvironment = {
   logLevel: 'info',
   defaultLanguage: 'en-US',
   supportedLanguages: ['de-DE', 'en-US', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN'],
+  firmwareDownloadLink: 'https://support.korvane.example/software-and-firmware',
 } satisfies Partial<AppEnvironment>;
 
 /** The identity provider's authorize query; `state` stays last. */

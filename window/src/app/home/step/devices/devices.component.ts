@@ -1,20 +1,190 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  type OnDestroy,
+  type OnInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  HostListener,
+  inject,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { MatButton, MatIconButton } from '@angular/material/button';
+import { MatCard } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
+import {
+  MatExpansionPanel,
+  MatExpansionPanelDescription,
+  MatExpansionPanelHeader,
+  MatExpansionPanelTitle,
+} from '@angular/material/expansion';
+import { MatIcon } from '@angular/material/icon';
+import { MatListOption, MatSelectionList } from '@angular/material/list';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+import { MatSlideToggle } from '@angular/material/slide-toggle';
+import { MatStepper } from '@angular/material/stepper';
+import { MatTooltip } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { GridApi, GridOptions, IRowNode, RowSelectionOptions } from 'ag-grid-community';
+import { ReplaySubject, type Subscription } from 'rxjs';
+import { CredentialsService } from '@app/auth/credentials.service';
+import { I18nService } from '@app/i18n/i18n.service';
+import { untilDestroyed } from '@core/until-destroyed';
+import { GridComponent } from '@shared/grid/grid.component';
+import type { DeviceDiscoveryForm, DevicesStepForm } from '../../onboarding-form';
+import { DeviceInputType } from './device-input-type';
+import { chosenMode, deviceDiscoveryHelp, deviceInputMenuItems } from './device-input-menu';
+import type { DeviceVerificationContext } from './device-verification-context';
+import { DeviceVerificationService } from './device-verification.service';
+import { DevicesService } from './devices.service';
+import { devicesDialogConfig } from './dialogs/devices-dialog-config';
+import { InvalidIpRangeDialogComponent } from './dialogs/invalid-ip-range-dialog.component';
+import {
+  FIRMWARE_CELL,
+  FirmwareIconCellRendererComponent,
+} from './firmware/firmware-icon-cell-renderer.component';
+import { DeviceGridFeed } from './grid/device-grid-feed';
+import { devicesVerificationColDef, SELECTION_COLUMN_WIDTH_PX } from './grid/devices-columns';
+import { discoveredDevicesExport } from './grid/devices-export';
+import { STATUS_ICON_CELL, StatusIconCellRendererComponent } from './grid/status-icon-cell-renderer.component';
+import { IpRangeDiscoveryComponent } from './input/ip-range-discovery.component';
+import { expandIpv4Range } from './input/ipv4-range';
+import { MassOnboardingComponent } from './input/mass-onboarding.component';
+import { SingleDeviceComponent } from './input/single-device.component';
+import { WsDiscoveryComponent } from './input/ws-discovery.component';
+
+const NO_SIGN_IN = 'HALVEK';
+/** Room the results panel's header and margins take below the upper area. */
+const GRID_MARGIN_PX = 96;
+
+type Row = DeviceVerificationContext;
+
+/** Only a reachable printer whose firmware passed may be selected. */
+const isSelectable = (node: IRowNode<Row>): boolean =>
+  !!node.data && node.data.isReachable && node.data.isPrinter === true && node.data.hasValidFirmware === true;
+
+/** Row boxes on valid rows only; the header box acts on the rows passing the filter; a click toggles a row. */
+const validRowSelection: RowSelectionOptions<Row> = {
+  mode: 'multiRow',
+  checkboxes: ({ data }) => data?.hasValidFirmware === true,
+  headerCheckbox: true,
+  selectAll: 'filtered',
+  enableClickSelection: true,
+  enableSelectionWithoutKeys: true,
+  isRowSelectable: isSelectable,
+};
 
 /**
- * The devices step's place in the home stepper, on the `devicesStep` group (given by name on its
- * element). The home page writes `isDiscover` on every change of the root form and calls
- * `verifyDevices` for a retry; the full step (modes, panels, verification grid) takes this place.
+ * The devices step: the user picks an input mode, fills in its panel and presses Discover; the
+ * verification grid fills in as each host is pinged and queried, and the valid printers the user
+ * selects become the form's `selectedDevices`.
  */
 @Component({
   selector: 'app-devices',
+  imports: [
+    ReactiveFormsModule,
+    GridComponent,
+    IpRangeDiscoveryComponent,
+    MassOnboardingComponent,
+    MatButton,
+    MatIconButton,
+    MatCard,
+    MatExpansionPanel,
+    MatExpansionPanelDescription,
+    MatExpansionPanelHeader,
+    MatExpansionPanelTitle,
+    MatIcon,
+    MatListOption,
+    MatProgressSpinner,
+    MatSelectionList,
+    MatSlideToggle,
+    MatTooltip,
+    SingleDeviceComponent,
+    TranslatePipe,
+    WsDiscoveryComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  templateUrl: './devices.component.html',
+  styleUrl: './devices.component.scss',
 })
-export class DevicesComponent {
+export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
+  @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
+  @ViewChild('upper') upper: ElementRef<HTMLElement> | undefined;
+
+  devicesStepFG!: DevicesStepForm;
+  readonly loginType: string | undefined;
+  readonly deviceInputMenuItems = deviceInputMenuItems;
+  readonly deviceDiscoveryHelp = deviceDiscoveryHelp;
+  readonly showDisclaimer = signal(true);
+  readonly showGrid = signal(false);
+  readonly showValidDevicesOnly = signal(true);
+  readonly totalDeviceCount = signal(0);
+  readonly totalSuccess = signal(0);
+  readonly totalFailed = signal(0);
+  readonly gridHeight = signal(0);
+  /** The chosen mode, as the mode list's control holds it. */
+  readonly inputType = signal<DeviceInputType | undefined>(undefined);
+  /** A run of this step is in progress (the devices service's flag, as the view follows it). */
+  readonly running = signal(false);
+  readonly devicesSource$ = new ReplaySubject<Row[]>(1);
+  readonly exportString = 'Export';
+  readonly columnDefs;
+  readonly gridOptions: GridOptions<Row>;
+  readonly frameworkComponents = {
+    [FIRMWARE_CELL]: FirmwareIconCellRendererComponent,
+    [STATUS_ICON_CELL]: StatusIconCellRendererComponent,
+  };
+  gridApi: GridApi<Row> | undefined;
+  /** Applies the pipeline's rows to the grid in batches; public so that a benchmark can read it. */
+  readonly feed = new DeviceGridFeed();
+
   /** Written from outside the step's own events, so the view follows it through a signal. */
   private readonly discoverDisabled = signal(true);
+  /** Each run's number; callbacks of an earlier run, or of a run left behind, change nothing. */
+  private runNumber = 0;
+  private runSubscription: Subscription | undefined;
+  private readonly container = inject(ControlContainer);
+  private readonly devicesService = inject(DevicesService);
+  private readonly verificationService = inject(DeviceVerificationService);
+  private readonly i18nService = inject(I18nService);
+  private readonly dialog = inject(MatDialog);
+  private readonly stepper = inject(MatStepper, { optional: true });
+  private readonly document = inject(DOCUMENT);
 
-  /** While true the Discover button is disabled. */
+  constructor() {
+    untilDestroyed(this);
+    this.loginType = inject(CredentialsService).credentials?.type;
+    this.columnDefs = devicesVerificationColDef((key) => this.i18nService.instant(key));
+    this.gridOptions = {
+      getRowId: ({ data }) => data.host,
+      rowSelection: validRowSelection,
+      selectionColumnDef: {
+        width: SELECTION_COLUMN_WIDTH_PX,
+        minWidth: SELECTION_COLUMN_WIDTH_PX,
+        sortable: false,
+        resizable: true,
+        suppressSizeToFit: true,
+      },
+      onSelectionChanged: ({ api }) => this.onDeviceGridSelectionChanged(api),
+      onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
+      isExternalFilterPresent: () => this.isExternalFilterPresent(),
+      doesExternalFilterPass: (node) => this.doesExternalFilterPass(node),
+    };
+    // Rows published before the grid is ready wait in the feed instead of being lost.
+    this.subscribeToDeviceUpdates();
+    this.subscribeToDeviceDiscovery();
+  }
+
+  /** The step's group is the home page's, given by name on the element: it is there from now on. */
+  ngOnInit(): void {
+    this.devicesStepFG = this.container.control as DevicesStepForm;
+    this.subscribeToInputType();
+  }
+
+  /** While true the Discover button is disabled; the home page writes it on every form change. */
   get isDiscover(): boolean {
     return this.discoverDisabled();
   }
@@ -23,6 +193,237 @@ export class DevicesComponent {
     this.discoverDisabled.set(value);
   }
 
-  /** Starts a verification run for the chosen mode. */
-  verifyDevices(): void {}
+  get devicesFG(): DeviceDiscoveryForm {
+    return this.devicesStepFG.controls.devices;
+  }
+
+  get isNoSignIn(): boolean {
+    return this.loginType === NO_SIGN_IN;
+  }
+
+  ngAfterViewInit(): void {
+    this.getDynamicGridHeight();
+    this.i18nService.onLanguageChange.pipe(untilDestroyed(this)).subscribe(() => this.gridApi?.refreshHeader());
+  }
+
+  /** The step goes: its run goes with it, so that it adds no rows to a later step's grid. */
+  ngOnDestroy(): void {
+    this.startRun();
+    this.feed.detach();
+    if (this.running()) this.setInProgress(false);
+  }
+
+  /** The grid's height: what the window leaves below the upper area. */
+  @HostListener('window:resize')
+  @HostListener('document:click')
+  getDynamicGridHeight(): void {
+    const card = this.card?.nativeElement;
+    if (!card) return;
+    const cardHeight = (this.document.defaultView?.innerHeight ?? 0) - card.getBoundingClientRect().top;
+    const upperHeight = this.upper?.nativeElement.offsetHeight ?? 0;
+    this.gridHeight.set(Math.max(cardHeight - (upperHeight + GRID_MARGIN_PX), 0));
+  }
+
+  /** A choice in the mode list: the disclaimer goes for good, and WS-Discovery may start at once. */
+  onMenuItemChange(mode: DeviceInputType | undefined): void {
+    this.showDisclaimer.set(false);
+    this.isDiscover = mode !== DeviceInputType.WSDiscovery;
+  }
+
+  onGridApiReady(api: GridApi<Row>): void {
+    this.gridApi = api;
+    this.onDevicesGridReady(api);
+  }
+
+  onDevicesGridReady(api: GridApi<Row>): void {
+    this.feed.attach(api);
+  }
+
+  /** Next: on to the settings step; a run in progress goes on. */
+  next(): void {
+    this.stepper?.next();
+  }
+
+  /** Discover (and the retry hand-over): verifies the hosts of the chosen mode. */
+  verifyDevices(): void {
+    const run = this.startRun();
+    this.setInProgress(true);
+    this.showGrid.set(true);
+    this.replaceRows([]);
+    this.totalSuccess.set(0);
+    this.totalFailed.set(0);
+    this.selectedDevices.clear();
+    const mode = chosenMode(this.inputTypeControl.value);
+    if (mode === DeviceInputType.WSDiscovery) {
+      this.totalDeviceCount.set(0);
+      this.verificationService.verifyWSDiscovery(() => this.onWsDiscoveryStopped(run));
+      return;
+    }
+    const hosts = this.getInputDevices(mode);
+    if (hosts.length === 0) {
+      this.totalDeviceCount.set(0);
+      this.setInProgress(false);
+      if (mode === DeviceInputType.IPRangeDiscovery) {
+        this.dialog.open(InvalidIpRangeDialogComponent, devicesDialogConfig());
+      }
+      return;
+    }
+    this.totalDeviceCount.set(hosts.length);
+    this.replaceRows(hosts.map((host) => ({ host }) as Row));
+    this.runSubscription = this.verificationService.verify(hosts).subscribe({
+      next: () => this.copyCounters(run),
+      complete: () => this.onRunComplete(run),
+    });
+  }
+
+  /** The hosts of the chosen mode, in order; none for a range the expander refuses. */
+  getInputDevices(mode: DeviceInputType | undefined): string[] {
+    switch (mode) {
+      case DeviceInputType.SingleDevice:
+        return this.getSingleInputDevice();
+      case DeviceInputType.MassOnboard:
+        return this.getMassOnboardInputDevices();
+      case DeviceInputType.IPRangeDiscovery:
+        return this.getInputDevicesWithinIPRange();
+      default:
+        return [];
+    }
+  }
+
+  /** The host as typed: the host process checks every host before it uses it. */
+  getSingleInputDevice(): string[] {
+    const host = this.devicesFG.controls.singleDevice?.controls.host.value;
+    return host === undefined ? [] : [host];
+  }
+
+  getMassOnboardInputDevices(): string[] {
+    return (this.devicesFG.controls.massOnboard?.controls ?? []).map((form) => form.controls.host.value);
+  }
+
+  getInputDevicesWithinIPRange(): string[] {
+    const { from, to } = this.devicesFG.controls.iprange.getRawValue();
+    try {
+      return expandIpv4Range(from ?? '', to ?? '');
+    } catch {
+      return [];
+    }
+  }
+
+  /** The filter toggle moved: the filter follows it at once. */
+  externalFilterChanged(showValidOnly: boolean): void {
+    this.showValidDevicesOnly.set(showValidOnly);
+    this.gridApi?.onFilterChanged();
+  }
+
+  isExternalFilterPresent(): boolean {
+    return this.showValidDevicesOnly();
+  }
+
+  doesExternalFilterPass(node: IRowNode<Row>): boolean {
+    return node.data?.hasValidFirmware === true;
+  }
+
+  /** Every selection change: `selectedDevices` becomes one device form per selected row, in the grid's order. */
+  onDeviceGridSelectionChanged(api: GridApi<Row>): void {
+    const forms = api.getSelectedRows().map((row) => {
+      const form = this.devicesService.getDefaultDeviceFormGroup();
+      form.setValue({
+        host: row.host,
+        modelName: row.modelName ?? '',
+        serialNumber: row.serialNumber ?? '',
+        firmware: row.firmware ?? '',
+        firmwareDateCode: row.firmwareDateCode ?? '',
+        travicDiscoveryUrl: row.travicDiscoveryUrl ?? '',
+        mcl: row.mcl ?? '',
+        mcv: row.mcv ?? '',
+      });
+      return form;
+    });
+    // One change of the list however many rows: a push per row would recompute the list each time.
+    this.selectedDevices.clear({ emitEvent: false });
+    this.selectedDevices.push(forms);
+  }
+
+  /** Export: the rows passing the filter as the CSV file "DiscoveredDevices". */
+  exportDiscoveredDevices(): void {
+    this.gridApi?.exportDataAsCsv(discoveredDevicesExport);
+  }
+
+  private get inputTypeControl() {
+    return this.devicesFG.controls.inputType;
+  }
+
+  private get selectedDevices() {
+    return this.devicesFG.controls.selectedDevices;
+  }
+
+  private subscribeToDeviceUpdates(): void {
+    this.verificationService.deviceUpdates$.pipe(untilDestroyed(this)).subscribe((row) => this.feed.updated(row));
+  }
+
+  private subscribeToDeviceDiscovery(): void {
+    this.verificationService.deviceDiscovered$
+      .pipe(untilDestroyed(this))
+      .subscribe((row) => this.feed.discovered(row));
+  }
+
+  /** The mode list's control: its panel shows, and an emptied control (the form's reset) empties the step. */
+  private subscribeToInputType(): void {
+    const control = this.inputTypeControl;
+    this.inputType.set(chosenMode(control.value));
+    control.valueChanges.pipe(untilDestroyed(this)).subscribe((value) => {
+      const mode = chosenMode(value);
+      this.inputType.set(mode);
+      if (!mode) this.resetStep();
+    });
+  }
+
+  /** After the onboarding step's reset: no rows, no selection, no bulk list, counters at 0. */
+  private resetStep(): void {
+    this.replaceRows([]);
+    this.selectedDevices.clear();
+    this.devicesFG.controls.massOnboard?.clear();
+    this.totalDeviceCount.set(0);
+    this.totalSuccess.set(0);
+    this.totalFailed.set(0);
+    this.verificationService.resetSuccessFailureCount();
+  }
+
+  private replaceRows(rows: Row[]): void {
+    this.feed.replaceRows(rows);
+    this.devicesSource$.next(rows);
+  }
+
+  private startRun(): number {
+    this.runSubscription?.unsubscribe();
+    this.runSubscription = undefined;
+    return ++this.runNumber;
+  }
+
+  private setInProgress(inProgress: boolean): void {
+    this.devicesService.deviceDiscoveryInProgress = inProgress;
+    this.running.set(inProgress);
+  }
+
+  private copyCounters(run: number): void {
+    if (run !== this.runNumber) return;
+    this.totalSuccess.set(this.verificationService.totalSuccess);
+    this.totalFailed.set(this.verificationService.totalFailures);
+  }
+
+  /** Every host gathered: redraw every cell, since unreachable rows were filled without a new record. */
+  private onRunComplete(run: number): void {
+    if (run !== this.runNumber) return;
+    this.setInProgress(false);
+    this.feed.flush();
+    if (this.gridApi && !this.gridApi.isDestroyed()) this.gridApi.refreshCells({ force: true });
+    this.copyCounters(run);
+  }
+
+  private onWsDiscoveryStopped(run: number): void {
+    if (run !== this.runNumber) return;
+    this.setInProgress(false);
+    this.copyCounters(run);
+    this.totalDeviceCount.set(this.verificationService.totalDevicesToDiscover);
+  }
 }

@@ -1,0 +1,126 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatButton, MatIconButton } from '@angular/material/button';
+import {
+  MAT_DIALOG_DATA,
+  MatDialogActions,
+  MatDialogContent,
+  MatDialogRef,
+  MatDialogTitle,
+} from '@angular/material/dialog';
+import { MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatIcon } from '@angular/material/icon';
+import { MatInput } from '@angular/material/input';
+import { MatOption, MatSelect } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SnmpAuthProtocol, SnmpPrivProtocol, SnmpSecurityLevel, type SnmpV3Auth } from '@onvero/shared';
+import type { SnmpSettingForm } from '../../../onboarding-form';
+
+/** The choices of the two protocol drop-downs: their captions and their codes. */
+export const AUTH_PROTOCOLS = [
+  { caption: 'MD5', code: SnmpAuthProtocol.MD5 },
+  { caption: 'SHA', code: SnmpAuthProtocol.SHA },
+] as const;
+export const PRIV_PROTOCOLS = [
+  { caption: 'DES', code: SnmpPrivProtocol.DES },
+  { caption: 'AES', code: SnmpPrivProtocol.AES },
+] as const;
+
+/** Edits the SNMPv3 user of the root form; Submit closes with it, Close and X with no result. */
+@Component({
+  selector: 'app-snmp-auth-info-dialog',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatIconButton,
+    MatDialogActions,
+    MatDialogContent,
+    MatDialogTitle,
+    MatFormField,
+    MatIcon,
+    MatInput,
+    MatLabel,
+    MatOption,
+    MatSelect,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="title-row">
+      <h2 mat-dialog-title>{{ 'SNMP v3 Auth Details' | translate }}</h2>
+      <button mat-icon-button class="close-x" type="button" aria-label="Close" (click)="close()">
+        <mat-icon>close</mat-icon>
+      </button>
+    </div>
+    <mat-dialog-content>
+      <p class="note">
+        <span class="mandatory">*</span>{{ 'All fields are mandatory and case sensitive' | translate }}
+      </p>
+      <form class="fields" [formGroup]="snmpSettingFG" autocomplete="off">
+        <mat-form-field>
+          <mat-label>{{ 'User Name' | translate }}</mat-label>
+          <input matInput name="user" formControlName="user" />
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'Context Name' | translate }}</mat-label>
+          <input matInput name="contextName" formControlName="contextName" />
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'Auth Protocol' | translate }}</mat-label>
+          <mat-select class="auth-protocol" formControlName="authProtocol">
+            @for (choice of authProtocols; track choice.code) {
+              <mat-option [value]="choice.code">{{ choice.caption }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'Auth Key' | translate }}</mat-label>
+          <input matInput type="password" name="authKey" formControlName="authKey" />
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'Privacy Protocol' | translate }}</mat-label>
+          <mat-select class="priv-protocol" formControlName="privProtocol">
+            @for (choice of privProtocols; track choice.code) {
+              <mat-option [value]="choice.code">{{ choice.caption }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'Privacy Key' | translate }}</mat-label>
+          <input matInput type="password" name="privKey" formControlName="privKey" />
+        </mat-form-field>
+      </form>
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-stroked-button class="close" type="button" (click)="close()">
+        {{ 'Close' | translate }}
+      </button>
+      <button mat-flat-button class="submit" type="button" (click)="submitForm()">
+        {{ 'Submit' | translate }}
+      </button>
+    </mat-dialog-actions>`,
+  styleUrl: './snmp-dialog.scss',
+})
+export class SnmpAuthInfoDialogComponent {
+  readonly snmpSettingFG = inject<SnmpSettingForm>(MAT_DIALOG_DATA);
+  readonly authProtocols = AUTH_PROTOCOLS;
+  readonly privProtocols = PRIV_PROTOCOLS;
+  private readonly dialogRef = inject<MatDialogRef<SnmpAuthInfoDialogComponent, SnmpV3Auth>>(MatDialogRef);
+
+  /** Closes with the user as the six fields hold it now; a protocol never chosen stays empty. */
+  submitForm(): void {
+    const { user, authKey, authProtocol, privKey, privProtocol, contextName } = this.snmpSettingFG.getRawValue();
+    this.dialogRef.close({
+      name: user ?? '',
+      authKey: authKey ?? '',
+      authProtocol: (authProtocol ?? '') as SnmpV3Auth['authProtocol'],
+      privKey: privKey ?? '',
+      privProtocol: (privProtocol ?? '') as SnmpV3Auth['privProtocol'],
+      contextName: contextName ?? '',
+      level: SnmpSecurityLevel.AUTH_PRIV,
+    });
+  }
+
+  close(): void {
+    this.dialogRef.close();
+  }
+}

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatButton, MatIconButton } from '@angular/material/button';
+import {
+  MAT_DIALOG_DATA,
+  MatDialogActions,
+  MatDialogContent,
+  MatDialogRef,
+  MatDialogTitle,
+} from '@angular/material/dialog';
+import { MatFormField } from '@angular/material/form-field';
+import { MatIcon } from '@angular/material/icon';
+import { MatInput } from '@angular/material/input';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import type { SnmpConfigForm } from '../../../onboarding-form';
+
+export const DEFAULT_COMMUNITY = 'public';
+
+/** Edits the SNMP v1/v2 community of the root form; Submit closes with it, Close and X with none. */
+@Component({
+  selector: 'app-snmp-config-dialog',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatIconButton,
+    MatDialogActions,
+    MatDialogContent,
+    MatDialogTitle,
+    MatFormField,
+    MatIcon,
+    MatInput,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="title-row">
+      <h2 mat-dialog-title>{{ 'SNMP v1/v2 Configuration' | translate }}</h2>
+      <button mat-icon-button class="close-x" type="button" aria-label="Close" (click)="close()">
+        <mat-icon>close</mat-icon>
+      </button>
+    </div>
+    <mat-dialog-content>
+      <p class="note">
+        <span class="mandatory">*</span>{{ 'All fields are mandatory and case sensitive' | translate }}
+      </p>
+      <form class="community" [formGroup]="snmpConfigFG" autocomplete="off">
+        <mat-form-field>
+          <input
+            matInput
+            type="password"
+            name="communityStr"
+            formControlName="communityStr"
+            [placeholder]="'Community Name' | translate"
+          />
+        </mat-form-field>
+        <button mat-stroked-button class="reset" type="button" (click)="resetConfigForm()">
+          {{ 'Reset' | translate }}
+        </button>
+      </form>
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-stroked-button class="close" type="button" (click)="close()">
+        {{ 'Close' | translate }}
+      </button>
+      <button
+        mat-flat-button
+        class="submit"
+        type="button"
+        [disabled]="!validateConfigForm()"
+        (click)="submitForm()"
+      >
+        {{ 'Submit' | translate }}
+      </button>
+    </mat-dialog-actions>`,
+  styleUrl: './snmp-dialog.scss',
+})
+export class SnmpConfigDialogComponent {
+  readonly snmpConfigFG = inject<SnmpConfigForm>(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject<MatDialogRef<SnmpConfigDialogComponent, string>>(MatDialogRef);
+  private readonly community = this.snmpConfigFG.controls.communityStr;
+  /** Whether the field holds a non-empty text; Submit is enabled only then. */
+  readonly validateConfigForm = toSignal(this.community.valueChanges.pipe(map(() => this.hasCommunity())), {
+    initialValue: this.hasCommunity(),
+  });
+
+  resetConfigForm(): void {
+    this.community.setValue(DEFAULT_COMMUNITY);
+  }
+
+  /** Closes with the text the field holds now, edited or not. */
+  submitForm(): void {
+    this.dialogRef.close(this.community.value ?? '');
+  }
+
+  close(): void {
+    this.dialogRef.close();
+  }
+
+  private hasCommunity(): boolean {
+    return (this.community.value ?? '') !== '';
+  }
+}

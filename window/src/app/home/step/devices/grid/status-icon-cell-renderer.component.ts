@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { MatIcon } from '@angular/material/icon';
+import type { ICellRendererAngularComp } from 'ag-grid-angular';
+import type { ICellRendererParams } from 'ag-grid-community';
+import type { DeviceVerificationContext } from '../device-verification-context';
+
+/** The key under which the verification grid registers this cell. */
+export const STATUS_ICON_CELL = 'statusIconCellRendererComponent';
+
+/** Which flag of the row a status column shows, given as the column's cell parameter `cell`. */
+export const STATUS_FIELDS = {
+  reachableCell: 'isReachable',
+  printerCell: 'isPrinter',
+} as const satisfies Record<string, keyof DeviceVerificationContext>;
+
+export type StatusCell = keyof typeof STATUS_FIELDS;
+
+type Params = ICellRendererParams<DeviceVerificationContext> & { cell: StatusCell };
+
+/** A green check when the column's flag is true, else (also while it is not filled in) a red cross. */
+@Component({
+  selector: 'app-status-icon-cell-renderer',
+  imports: [MatIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (on()) {
+      <mat-icon class="mark yes" aria-label="true">check_circle_outline</mat-icon>
+    } @else {
+      <mat-icon class="mark no" aria-label="false">cancel</mat-icon>
+    }`,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      height: 100%;
+    }
+    .mark {
+      font-size: 18px;
+      width: 18px;
+      height: 18px;
+    }
+    .yes {
+      color: #2e7d32;
+    }
+    .no {
+      color: #c62828;
+    }
+  `,
+})
+export class StatusIconCellRendererComponent implements ICellRendererAngularComp {
+  readonly on = signal(false);
+
+  agInit(params: Params): void {
+    this.on.set(params.data?.[STATUS_FIELDS[params.cell]] === true);
+  }
+
+  refresh(params: Params): boolean {
+    this.agInit(params);
+    return true;
+  }
+}

@@ -1,0 +1,165 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  Input,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { FormArray } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatCard, MatCardContent, MatCardTitle } from '@angular/material/card';
+import { MatIcon } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { DeviceDiscoveryForm, DeviceForm } from '../../../onboarding-form';
+import { downloadTextFile } from '../../onboard/onboard-export';
+import { DevicesService } from '../devices.service';
+import { isCsvFileName, readCsvRows } from './csv-reader';
+import { PanelHelpComponent } from './panel-help.component';
+import { SnmpVersionComponent } from './snmp-version.component';
+
+export const NO_FILE_CAPTION = 'Select your file!';
+export const EMPTY_FILE_ERROR = 'Please upload a non empty file';
+export const READ_ERROR = 'An error occured while processing the file';
+/** A bigger file is refused before it is read: reading it would freeze the window. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export const TEMPLATE_FILE_NAME = 'Template.csv';
+/** A byte-order mark, the heading line that an upload drops, and one empty quoted field. */
+export const TEMPLATE_CSV = '\uFEFFHost Name/IP Address\r\n""\r\n';
+
+/** The file's text, read as UTF-8. */
+function readText(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsText(file, 'UTF-8');
+  });
+}
+
+/** The bulk panel: a CSV file of hosts, one per row after the heading, and its template. */
+@Component({
+  selector: 'app-mass-onboarding',
+  imports: [
+    MatButton,
+    MatCard,
+    MatCardContent,
+    MatCardTitle,
+    MatIcon,
+    PanelHelpComponent,
+    SnmpVersionComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<mat-card appearance="outlined" class="panel">
+    <mat-card-content>
+      <mat-card-title>{{ 'Bulk Upload Devices' | translate }}</mat-card-title>
+      <div class="chooser">
+        <button mat-stroked-button class="choose-file" type="button" (click)="fileInput.click()">
+          <mat-icon>upload_file</mat-icon><span class="file-name">{{ fileName() | translate }}</span>
+        </button>
+        <input
+          #fileInput
+          class="file-input"
+          type="file"
+          accept=".csv"
+          (change)="fileUploaded(fileInput.files)"
+        />
+      </div>
+      @if (hostCount() > 0) {
+        <p class="hint">
+          {{ 'Uploaded device count: ' | translate }}<b class="host-count">{{ hostCount() }}</b>
+        </p>
+      }
+      @if (errorMsg(); as message) {
+        <p class="error-message">{{ message }}</p>
+      }
+      <app-snmp-version [devicesFG]="devicesFG" />
+      <app-panel-help [title]="'Bulk Upload' | translate">
+        {{ 'Provide the list of IP addresses or hostnames as per the' | translate }}
+        <a class="template-link" href="" (click)="exportCSV($event)">{{ 'template available here' | translate }}</a>
+        {{
+          'so that the tool can communicate with the devices and obtain the necessary data to be used in the later stages for onboarding.'
+            | translate
+        }}
+      </app-panel-help>
+    </mat-card-content>
+  </mat-card>`,
+  styleUrl: './input-panel.scss',
+})
+export class MassOnboardingComponent {
+  /** The `devices` group of the root form. */
+  @Input({ required: true }) devicesFG!: DeviceDiscoveryForm;
+  @ViewChild('fileInput') fileInput: ElementRef<HTMLInputElement> | undefined;
+
+  readonly fileName = signal(NO_FILE_CAPTION);
+  readonly hostCount = signal(0);
+  readonly errorMsg = signal<string | undefined>(undefined);
+  private readonly devicesService = inject(DevicesService);
+  private readonly document = inject(DOCUMENT);
+
+  /** A file was chosen: its hosts replace the bulk list; a failed or empty file leaves the list as it was. */
+  async fileUploaded(files: FileList | null): Promise<void> {
+    this.errorMsg.set(undefined);
+    this.hostCount.set(0);
+    const file = files?.[0];
+    if (!file) return;
+    this.fileName.set(file.name);
+    let rows: string[][];
+    try {
+      rows = await this.readRows(file);
+    } catch {
+      this.fileReset();
+      this.errorMsg.set(READ_ERROR);
+      return;
+    }
+    if (rows.length <= 1) {
+      this.errorMsg.set(EMPTY_FILE_ERROR);
+      this.fileReset();
+      return;
+    }
+    const hosts = this.removeDuplicate(this.getHosts(rows));
+    this.hostCount.set(hosts.length);
+    this.updateDevicesFormGroup(hosts);
+  }
+
+  /** The first field of every row after the heading, in file order, as read. */
+  getHosts(rows: readonly string[][]): string[] {
+    return rows.slice(1).map((row) => row[0]);
+  }
+
+  /** Each text once, at its first place; letter case and spaces count. */
+  removeDuplicate(hosts: readonly string[]): string[] {
+    return [...new Set(hosts)];
+  }
+
+  /** Replaces the bulk list with one device form per host. */
+  updateDevicesFormGroup(hosts: readonly string[]): void {
+    const forms = hosts.map((host) => {
+      const form = this.devicesService.getDefaultDeviceFormGroup();
+      form.controls.host.setValue(host);
+      return form;
+    });
+    this.devicesFG.setControl('massOnboard', new FormArray<DeviceForm>(forms));
+  }
+
+  /** Clears the chooser, so that the same file can be chosen again. */
+  fileReset(): void {
+    if (this.fileInput) this.fileInput.nativeElement.value = '';
+  }
+
+  /** The template link: downloads the template file. */
+  exportCSV(event?: Event): void {
+    event?.preventDefault();
+    downloadTextFile(TEMPLATE_CSV, TEMPLATE_FILE_NAME, this.document);
+  }
+
+  private async readRows(file: File): Promise<string[][]> {
+    if (!isCsvFileName(file.name)) throw new Error('not a CSV file name');
+    if (file.size > MAX_UPLOAD_BYTES) throw new Error('file too big');
+    return readCsvRows(await readText(file));
+  }
+}
