@@ -1,13 +1,15 @@
 import { Component, provideZonelessChangeDetection, ViewChild } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReactiveFormsModule } from '@angular/forms';
+import { FormArray, ReactiveFormsModule } from '@angular/forms';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslateModule } from '@ngx-translate/core';
-import type { PingResult, SnmpSuccessResult } from '@onvero/shared';
+import { DISCOVERY_REPLY_ADDRESS, type PingResult, type SnmpSuccessResult } from '@onvero/shared';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { HostBridgeService } from '@core/host-bridge.service';
 import { getDefaultForm } from '../../onboarding-form';
 import { DevicesComponent } from './devices.component';
+import { DevicesService } from './devices.service';
 import { requestHost, ScriptedHostBridge } from './testing/scripted-host-bridge';
 
 @Component({
@@ -71,7 +73,7 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     await settle();
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     bridge = labBridge();
@@ -79,12 +81,15 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
       imports: [TranslateModule.forRoot()],
       providers: [
         provideZonelessChangeDetection(),
+        { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
         { provide: HostBridgeService, useValue: { bridge, shell: bridge, isHostPage: true } },
       ],
     });
     TestBed.inject(CredentialsService).setCredentials({ type: 'HALVEK' });
     fixture = TestBed.createComponent(HomeStandIn);
+    document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.step.gridApi).toBeDefined());
   });
 
   afterEach(() => {
@@ -93,14 +98,224 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     sessionStorage.clear();
   });
 
-  it('mounts with the help card and the disclaimer', async () => {
+  /** Types into a field of the chosen panel, as the user would. */
+  async function type(name: string, value: string): Promise<void> {
+    const input = root().querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
     await settle();
+  }
+
+  /** Presses Discover once the home page's gate (not part of this step) has opened it. */
+  async function discover(): Promise<void> {
+    step().isDiscover = false;
+    fixture.detectChanges();
+    const button = root().querySelector<HTMLButtonElement>('button.discover')!;
+    expect(button.disabled).toBe(false);
+    button.click();
+    await settle();
+  }
+
+  /** Runs the clock until the run has ended (the spinner is gone). */
+  async function runToEnd(): Promise<void> {
+    for (let i = 0; i < 200 && root().querySelector('button.discover mat-progress-spinner'); i++) await settle(100);
+    await settle(100);
+  }
+
+  const gridApi = () => step().gridApi!;
+  /** The hosts of the rows on the screen, in the grid's order. */
+  const shownHosts = () => {
+    const rows = [...root().querySelectorAll('.ag-row[row-id]')];
+    const byIndex = new Map(rows.map((r) => [Number(r.getAttribute('row-index')), r.getAttribute('row-id')]));
+    return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, host]) => host);
+  };
+  const selected = () => devices().controls.selectedDevices.value;
+  const alertShown = () => document.querySelector('invalid-ip-range-dialog') !== null;
+
+  async function verifyRange(from: string, to: string): Promise<void> {
+    await chooseMode('IP Range Discovery');
+    await type('from', from);
+    await type('to', to);
+    await discover();
+  }
+
+  function clickRow(host: string): void {
+    const cell = root().querySelector(`.ag-row[row-id="${host}"] .ag-cell[col-id="host"]`)!;
+    for (const kind of ['mousedown', 'mouseup', 'click']) {
+      cell.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true, button: 0 }));
+    }
+  }
+
+  it('starts with the help card and the disclaimer; choosing a mode shows its panel and drops the disclaimer for good', async () => {
     expect(text('.help-title')).toContain('Device Discovery Types');
+    expect(root().querySelectorAll('.mode-help li')).toHaveLength(4);
     expect(root().querySelector('.disclaimer')).not.toBeNull();
+    expect(root().querySelector<HTMLButtonElement>('button.discover')!.disabled).toBe(true);
+    expect(root().querySelector<HTMLButtonElement>('button.next')!.disabled).toBe(true);
+    expect(root().querySelector('.results.shown')).toBeNull();
+    await chooseMode('WS* Discovery');
+    expect(root().querySelector('app-ws-discovery')).not.toBeNull();
+    expect(step().isDiscover).toBe(false);
     await chooseMode('Single Device');
-    expect(root().querySelector('.disclaimer')).toBeNull();
     expect(root().querySelector('app-single-device')).not.toBeNull();
-    expect(step()).toBeDefined();
-    expect(devices().controls.inputType.value).toEqual(['SingleDevice']);
+    expect(step().isDiscover).toBe(true);
+    devices().controls.inputType.setValue([]);
+    await settle();
+    expect(root().querySelector('.disclaimer')).toBeNull();
+    expect(text('.help-title')).toContain('Device Discovery Types');
+  });
+
+  it('verifies a bulk list live: rows, verdicts and counters, then only good printers can be selected', async () => {
+    await chooseMode('Bulk Upload Devices');
+    const list = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const forms = list.map((host) => {
+      const form = TestBed.inject(DevicesService).getDefaultDeviceFormGroup();
+      form.controls.host.setValue(host);
+      return form;
+    });
+    devices().setControl('massOnboard', new FormArray(forms));
+    await discover();
+    expect(root().querySelector('button.discover mat-progress-spinner')).not.toBeNull();
+    expect(TestBed.inject(DevicesService).deviceDiscoveryInProgress).toBe(true);
+    expect(text('.results .title')).toBe('Devices(5)');
+    await runToEnd();
+    expect(TestBed.inject(DevicesService).deviceDiscoveryInProgress).toBe(false);
+    expect([text('.succeeded'), text('.failed')]).toEqual(['2', '3']);
+    // The valid-only filter is on: only the two good printers show.
+    expect(shownHosts()).toEqual(['127.0.0.1', '127.0.0.2']);
+    root().querySelector<HTMLButtonElement>('.valid-only button')!.click();
+    await settle();
+    expect(shownHosts()).toEqual(list);
+    const firmware = (host: string) =>
+      root().querySelector(`.ag-row[row-id="${host}"] app-firmware-icon-cell-renderer .label`)?.textContent;
+    expect(list.map(firmware)).toEqual(['Good', 'Good', 'Not Supported', 'Not Supported', 'Not Supported']);
+    const boxShown = (host: string) =>
+      root().querySelector(`.ag-row[row-id="${host}"] .ag-selection-checkbox:not(.ag-hidden)`) !== null;
+    expect(list.map(boxShown)).toEqual([true, true, false, false, false]);
+
+    // Neither a click on an invalid row nor the header box selects an invalid row.
+    clickRow('127.0.0.3');
+    clickRow('127.0.0.5');
+    await settle();
+    expect(selected()).toEqual([]);
+    root().querySelector<HTMLInputElement>('.ag-header-select-all input')!.click();
+    await settle();
+    expect(selected().map((d) => d.host)).toEqual(['127.0.0.1', '127.0.0.2']);
+    expect(selected()[0]).toEqual({
+      host: '127.0.0.1',
+      modelName: 'Varnox 1',
+      serialNumber: 'SN1',
+      firmware: '2408067_000123',
+      firmwareDateCode: '20240101',
+      travicDiscoveryUrl: '',
+      mcl: 'EN',
+      mcv: '6.2',
+    });
+    expect(root().querySelector<HTMLButtonElement>('button.next')!.disabled).toBe(false);
+    clickRow('127.0.0.1');
+    await settle();
+    expect(selected().map((d) => d.host)).toEqual(['127.0.0.2']);
+    clickRow('127.0.0.2');
+    await settle();
+    expect(selected()).toEqual([]);
+    expect(root().querySelector<HTMLButtonElement>('button.next')!.disabled).toBe(true);
+  });
+
+  it('a new Discover empties the selection and the grid before its rows come', async () => {
+    await chooseMode('Single Device');
+    await type('host', '127.0.0.1');
+    await discover();
+    await runToEnd();
+    root().querySelector<HTMLInputElement>('.ag-header-select-all input')!.click();
+    await settle();
+    expect(selected()).toHaveLength(1);
+    await type('host', '127.0.0.2');
+    await discover();
+    expect(selected()).toEqual([]);
+    expect(gridApi().getDisplayedRowCount()).toBe(0);
+    await runToEnd();
+    expect(shownHosts()).toEqual(['127.0.0.2']);
+  });
+
+  it('verifies every address of a range, both ends included', async () => {
+    await verifyRange('127.0.0.1', '127.0.0.3');
+    expect(text('.results .title')).toBe('Devices(3)');
+    await runToEnd();
+    root().querySelector<HTMLButtonElement>('.valid-only button')!.click();
+    await settle();
+    expect(shownHosts()).toEqual(['127.0.0.1', '127.0.0.2', '127.0.0.3']);
+    expect(bridge.hostsSent('doPing')).toEqual(['127.0.0.1', '127.0.0.2', '127.0.0.3']);
+  });
+
+  it.each([
+    ['reversed', '10.0.0.9', '10.0.0.1'],
+    ['a prefix length', '10.0.0.0/24', '10.0.0.255'],
+    ['IPv6', '::1', '::9'],
+    ['above the cap', '10.0.0.0', '10.1.0.0'],
+  ])('a range %s shows the alert and verifies nothing', async (_name, from, to) => {
+    await verifyRange(from, to);
+    expect(alertShown()).toBe(true);
+    expect(document.querySelector('invalid-ip-range-dialog .text')?.textContent?.trim()).toBe('Please provide a valid IP Range to discover devices.');
+    expect(bridge.requests).toEqual([]);
+    expect(text('.results .title')).toBe('Devices(0)');
+    expect(gridApi().getDisplayedRowCount()).toBe(0);
+    expect(TestBed.inject(DevicesService).deviceDiscoveryInProgress).toBe(false);
+    expect(root().querySelector<HTMLButtonElement>('button.discover')!.disabled).toBe(false);
+    document.querySelector<HTMLElement>('invalid-ip-range-dialog button.close')!.click();
+    await settle();
+    expect(alertShown()).toBe(false);
+  });
+
+  it('WS-Discovery: the count reads 0 until the listening time is over, then the devices handled', async () => {
+    await chooseMode('WS* Discovery');
+    await discover();
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, { ipAddress: '127.0.0.1', modelName: 'Varnox 1' });
+    bridge.emit(DISCOVERY_REPLY_ADDRESS, { ipAddress: '127.0.0.3', modelName: 'Varnox 3' });
+    await settle(1000);
+    expect(shownHosts()).toEqual(['127.0.0.1']);
+    expect(text('.results .title')).toBe('Devices(0)');
+    expect([text('.succeeded'), text('.failed')]).toEqual(['0', '0']);
+    await settle(60000);
+    expect(text('.results .title')).toBe('Devices(2)');
+    expect([text('.succeeded'), text('.failed')]).toEqual(['1', '1']);
+    expect(root().querySelector('button.discover mat-progress-spinner')).toBeNull();
+  });
+
+  it('exports the rows passing the filter; with no row, the header line alone', async () => {
+    const exported: string[] = [];
+    vi.spyOn(gridApi(), 'exportDataAsCsv').mockImplementation((params) => {
+      exported.push(gridApi().getDataAsCsv(params) ?? '');
+    });
+    root().querySelector<HTMLButtonElement>('button.export')!.click();
+    await chooseMode('IP Range Discovery');
+    await type('from', '127.0.0.1');
+    await type('to', '127.0.0.4');
+    await discover();
+    await runToEnd();
+    root().querySelector<HTMLButtonElement>('button.export')!.click();
+    const header =
+      '"Host Name/IP Address","Reachable","Is Printer","Model","Serial Number","Firmware Check","Firmware","Firmware Date"';
+    expect(exported[0]).toBe(header);
+    expect(exported[1].split('\r\n')).toEqual([
+      header,
+      '"127.0.0.1","true","true","Varnox 1","SN1","true","2408067_000123","20240101"',
+      '"127.0.0.2","true","true","Varnox 2","SN2","true","2408067_000123","20240101"',
+    ]);
+    expect(vi.mocked(gridApi().exportDataAsCsv).mock.calls[0][0]).toMatchObject({ fileName: 'DiscoveredDevices' });
+  });
+
+  it('an emptied input type (the form reset) empties the grid, the lists and the counters', async () => {
+    await verifyRange('127.0.0.1', '127.0.0.2');
+    await runToEnd();
+    root().querySelector<HTMLInputElement>('.ag-header-select-all input')!.click();
+    await settle();
+    expect(selected()).toHaveLength(2);
+    fixture.componentInstance.form.reset();
+    await settle();
+    expect(gridApi().getDisplayedRowCount()).toBe(0);
+    expect(selected()).toEqual([]);
+    expect([text('.results .title'), text('.succeeded'), text('.failed')]).toEqual(['Devices(0)', '0', '0']);
+    expect(root().querySelector('.results.shown')).not.toBeNull();
+    expect(text('.help-title')).toContain('Device Discovery Types');
   });
 });

@@ -210,7 +210,9 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.startRun();
     this.feed.detach();
-    if (this.running()) this.setInProgress(false);
+    if (!this.running()) return;
+    if (this.feed.addsRows) this.verificationService.wsDiscoverySubscription?.unsubscribe();
+    this.setInProgress(false);
   }
 
   /** The grid's height: what the window leaves below the upper area. */
@@ -254,6 +256,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
     this.totalFailed.set(0);
     this.selectedDevices.clear();
     const mode = chosenMode(this.inputTypeControl.value);
+    this.feed.addsRows = mode === DeviceInputType.WSDiscovery;
     if (mode === DeviceInputType.WSDiscovery) {
       this.totalDeviceCount.set(0);
       this.verificationService.verifyWSDiscovery(() => this.onWsDiscoveryStopped(run));

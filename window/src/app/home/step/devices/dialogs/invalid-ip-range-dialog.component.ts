@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     <mat-dialog-content>
       <p class="message">
         <mat-icon class="warning" aria-hidden="true">report_problem</mat-icon>
-        {{ 'Please provide a valid IP Range to discover devices.' | translate }}
+        <span class="text">{{ 'Please provide a valid IP Range to discover devices.' | translate }}</span>
       </p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">

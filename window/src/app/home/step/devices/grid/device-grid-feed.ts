@@ -35,6 +35,11 @@ export class DeviceGridFeed {
   private rows: DeviceVerificationContext[] | undefined;
   private readonly pending = new Map<string, Pending>();
   private frameRequested = false;
+  /**
+   * Whether a discovered row of an unknown host is appended. A verification run lists all its
+   * hosts first, so only a WS-Discovery run adds rows; a row of no run of this grid adds nothing.
+   */
+  addsRows = false;
   private notBefore = 0;
   /** Transactions applied and rows they carried, for a benchmark to read. */
   readonly applied = { transactions: 0, rows: 0 };
@@ -57,7 +62,7 @@ export class DeviceGridFeed {
 
   /** A row after its ping, or a discovered device: replaces the row of its host, or is appended. */
   discovered(row: DeviceVerificationContext): void {
-    this.enqueue(row, true);
+    this.enqueue(row, this.addsRows || (this.pending.get(row.host)?.addIfMissing ?? false));
   }
 
   /** A row after its SNMP answer: replaces the row of its host. */
