@@ -38,6 +38,22 @@ async function isFree(address: string): Promise<boolean> {
 }
 
 /**
+ * `count` consecutive loopback addresses in 127.100.0.0/16, ascending, on which nobody holds the
+ * printer ports right now (for a test of an address range). Never handed out twice by one process.
+ */
+export async function allocatePrinterAddressBlock(count: number): Promise<string[]> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const third = Math.floor(Math.random() * 256);
+    const first = 1 + Math.floor(Math.random() * (254 - count));
+    const block = Array.from({ length: count }, (_, i) => `127.100.${third}.${first + i}`);
+    if (block.some((address) => taken.has(address))) continue;
+    block.forEach((address) => taken.add(address));
+    if ((await Promise.all(block.map(isFree))).every(Boolean)) return block;
+  }
+  throw new Error(`no ${count} consecutive free printer addresses in 127.100.0.0/16`);
+}
+
+/**
  * A loopback address in 127.100.0.0/16 on which nobody holds the printer ports, picked at
  * random so that test files running side by side do not collide. Never handed out twice
  * by one process.

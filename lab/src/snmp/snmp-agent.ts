@@ -46,14 +46,23 @@ function stopper(child: ChildProcess, folder: string): () => Promise<void> {
     });
 }
 
-/** Starts an snmpd for `profile` on `address` (a fresh loopback address when none is given). */
-export async function startSnmpAgent(profile: PrinterProfile, address?: string): Promise<SnmpAgent> {
+/**
+ * Starts an snmpd for `profile` on `address` (a fresh loopback address when none is given), inside
+ * the network namespace `namespace` when one is given (a test's own, for WS-Discovery).
+ */
+export async function startSnmpAgent(
+  profile: PrinterProfile,
+  address?: string,
+  namespace?: string,
+): Promise<SnmpAgent> {
   const placed = { address: address ?? (await allocatePrinterAddress()), profile };
   const folder = mkdtempSync(join(tmpdir(), 'lab-snmpd-'));
   const conf = join(folder, 'snmpd.conf');
   writeFileSync(conf, snmpdConfig(placed, join(folder, 'persist')));
   const args = ['-f', '-I', '-smux', '-C', '-c', conf, '-Lo', '-p', join(folder, 'snmpd.pid')];
-  const child = spawn('sh', ['-c', WATCHDOG, 'snmpd', ...args], {
+  const command = ['sh', '-c', WATCHDOG, 'snmpd', ...args];
+  const inNamespace = namespace ? ['ip', 'netns', 'exec', namespace, ...command] : command;
+  const child = spawn(inNamespace[0], inNamespace.slice(1), {
     env: { ...process.env, MIBS: ':', SNMP_PERSISTENT_DIR: join(folder, 'persist') },
     stdio: ['pipe', 'pipe', 'pipe'],
   });

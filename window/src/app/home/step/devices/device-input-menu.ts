@@ -43,7 +43,9 @@ export const deviceDiscoveryHelp: readonly ModeHelp[] = [
 const MODES: readonly string[] = Object.values(DeviceInputType);
 
 /** The mode that the mode list's control holds (a one-element list), if any. */
-export function chosenMode(value: readonly string[] | string | null | undefined): DeviceInputType | undefined {
+export function chosenMode(
+  value: readonly string[] | string | null | undefined,
+): DeviceInputType | undefined {
   const mode = Array.isArray(value) ? (value as readonly string[])[0] : undefined;
   return mode !== undefined && MODES.includes(mode) ? (mode as DeviceInputType) : undefined;
 }

@@ -41,7 +41,8 @@ function labBridge(): ScriptedHostBridge {
   return new ScriptedHostBridge((kind, payload) => {
     const host = requestHost(payload);
     const n = Number(host.split('.')[3]);
-    if (kind === 'doPing') return { delayMs: 5 * n, reply: { host, isReachable: n !== 5 } satisfies PingResult };
+    if (kind === 'doPing')
+      return { delayMs: 5 * n, reply: { host, isReachable: n !== 5 } satisfies PingResult };
     if (kind !== 'doSnmp') return undefined;
     if (n === 3) return { delayMs: 10, reply: printer(host, { firmwareRevision: '2408066_1' }) };
     if (n === 4) return { delayMs: 10, reply: { host, isPrinter: false, printerModel: '' } };
@@ -118,7 +119,8 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
 
   /** Runs the clock until the run has ended (the spinner is gone). */
   async function runToEnd(): Promise<void> {
-    for (let i = 0; i < 200 && root().querySelector('button.discover mat-progress-spinner'); i++) await settle(100);
+    for (let i = 0; i < 200 && root().querySelector('button.discover mat-progress-spinner'); i++)
+      await settle(100);
     await settle(100);
   }
 
@@ -255,7 +257,9 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
   ])('a range %s shows the alert and verifies nothing', async (_name, from, to) => {
     await verifyRange(from, to);
     expect(alertShown()).toBe(true);
-    expect(document.querySelector('invalid-ip-range-dialog .text')?.textContent?.trim()).toBe('Please provide a valid IP Range to discover devices.');
+    expect(document.querySelector('invalid-ip-range-dialog .text')?.textContent?.trim()).toBe(
+      'Please provide a valid IP Range to discover devices.',
+    );
     expect(bridge.requests).toEqual([]);
     expect(text('.results .title')).toBe('Devices(0)');
     expect(gridApi().getDisplayedRowCount()).toBe(0);
@@ -301,7 +305,9 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
       '"127.0.0.1","true","true","Varnox 1","SN1","true","2408067_000123","20240101"',
       '"127.0.0.2","true","true","Varnox 2","SN2","true","2408067_000123","20240101"',
     ]);
-    expect(vi.mocked(gridApi().exportDataAsCsv).mock.calls[0][0]).toMatchObject({ fileName: 'DiscoveredDevices' });
+    expect(vi.mocked(gridApi().exportDataAsCsv).mock.calls[0][0]).toMatchObject({
+      fileName: 'DiscoveredDevices',
+    });
   });
 
   it('an emptied input type (the form reset) empties the grid, the lists and the counters', async () => {

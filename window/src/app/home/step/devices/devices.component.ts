@@ -49,7 +49,10 @@ import {
 import { DeviceGridFeed } from './grid/device-grid-feed';
 import { devicesVerificationColDef, SELECTION_COLUMN_WIDTH_PX } from './grid/devices-columns';
 import { discoveredDevicesExport } from './grid/devices-export';
-import { STATUS_ICON_CELL, StatusIconCellRendererComponent } from './grid/status-icon-cell-renderer.component';
+import {
+  STATUS_ICON_CELL,
+  StatusIconCellRendererComponent,
+} from './grid/status-icon-cell-renderer.component';
 import { IpRangeDiscoveryComponent } from './input/ip-range-discovery.component';
 import { expandIpv4Range } from './input/ipv4-range';
 import { MassOnboardingComponent } from './input/mass-onboarding.component';
@@ -57,8 +60,9 @@ import { SingleDeviceComponent } from './input/single-device.component';
 import { WsDiscoveryComponent } from './input/ws-discovery.component';
 
 const NO_SIGN_IN = 'HALVEK';
-/** Room the results panel's header and margins take below the upper area. */
-const GRID_MARGIN_PX = 96;
+/** The page's margin below the step's card. */
+const PAGE_MARGIN_PX = 24;
+const MIN_GRID_HEIGHT_PX = 200;
 
 type Row = DeviceVerificationContext;
 
@@ -112,7 +116,7 @@ const validRowSelection: RowSelectionOptions<Row> = {
 })
 export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
-  @ViewChild('upper') upper: ElementRef<HTMLElement> | undefined;
+  @ViewChild('gridArea') gridArea: ElementRef<HTMLElement> | undefined;
 
   devicesStepFG!: DevicesStepForm;
   readonly loginType: string | undefined;
@@ -170,6 +174,8 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
       },
       onSelectionChanged: ({ api }) => this.onDeviceGridSelectionChanged(api),
       onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
+      // Fitted with the scroll bar's room kept, so that rows arriving later add no horizontal scroll.
+      alwaysShowVerticalScroll: true,
       isExternalFilterPresent: () => this.isExternalFilterPresent(),
       doesExternalFilterPass: (node) => this.doesExternalFilterPass(node),
     };
@@ -203,7 +209,9 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.getDynamicGridHeight();
-    this.i18nService.onLanguageChange.pipe(untilDestroyed(this)).subscribe(() => this.gridApi?.refreshHeader());
+    this.i18nService.onLanguageChange
+      .pipe(untilDestroyed(this))
+      .subscribe(() => this.gridApi?.refreshHeader());
   }
 
   /** The step goes: its run goes with it, so that it adds no rows to a later step's grid. */
@@ -215,15 +223,22 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
     this.setInProgress(false);
   }
 
-  /** The grid's height: what the window leaves below the upper area. */
+  /**
+   * The grid's height: what the window leaves below the grid's top, less the card's own room under
+   * the grid and the page's margin, so that the step fits the window without a scroll bar.
+   */
   @HostListener('window:resize')
   @HostListener('document:click')
   getDynamicGridHeight(): void {
     const card = this.card?.nativeElement;
-    if (!card) return;
-    const cardHeight = (this.document.defaultView?.innerHeight ?? 0) - card.getBoundingClientRect().top;
-    const upperHeight = this.upper?.nativeElement.offsetHeight ?? 0;
-    this.gridHeight.set(Math.max(cardHeight - (upperHeight + GRID_MARGIN_PX), 0));
+    const area = this.gridArea?.nativeElement;
+    const view = this.document.defaultView;
+    // A folded panel has no grid to size.
+    if (!card || !area || !view || area.offsetParent === null) return;
+    const areaBox = area.getBoundingClientRect();
+    const underGrid = card.getBoundingClientRect().bottom - areaBox.bottom;
+    const height = view.innerHeight - (areaBox.top + view.scrollY) - underGrid - PAGE_MARGIN_PX;
+    this.gridHeight.set(Math.max(Math.round(height), MIN_GRID_HEIGHT_PX));
   }
 
   /** A choice in the mode list: the disclaimer goes for good, and WS-Discovery may start at once. */
@@ -361,7 +376,9 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private subscribeToDeviceUpdates(): void {
-    this.verificationService.deviceUpdates$.pipe(untilDestroyed(this)).subscribe((row) => this.feed.updated(row));
+    this.verificationService.deviceUpdates$
+      .pipe(untilDestroyed(this))
+      .subscribe((row) => this.feed.updated(row));
   }
 
   private subscribeToDeviceDiscovery(): void {

@@ -7,7 +7,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** The alert shown when an IP range gives no host to verify. */
 @Component({
   selector: 'invalid-ip-range-dialog',
-  imports: [MatButton, MatIconButton, MatDialogActions, MatDialogContent, MatDialogTitle, MatIcon, TranslatePipe],
+  imports: [
+    MatButton,
+    MatIconButton,
+    MatDialogActions,
+    MatDialogContent,
+    MatDialogTitle,
+    MatIcon,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="title-row">
       <h2 mat-dialog-title>{{ 'Alert' | translate }}</h2>

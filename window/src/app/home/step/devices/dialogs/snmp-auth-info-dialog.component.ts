@@ -108,7 +108,8 @@ export class SnmpAuthInfoDialogComponent {
 
   /** Closes with the user as the six fields hold it now; a protocol never chosen stays empty. */
   submitForm(): void {
-    const { user, authKey, authProtocol, privKey, privProtocol, contextName } = this.snmpSettingFG.getRawValue();
+    const { user, authKey, authProtocol, privKey, privProtocol, contextName } =
+      this.snmpSettingFG.getRawValue();
     this.dialogRef.close({
       name: user ?? '',
       authKey: authKey ?? '',

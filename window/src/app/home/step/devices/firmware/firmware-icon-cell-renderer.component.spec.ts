@@ -35,7 +35,10 @@ const rows: Row[] = [
 })
 class GridHost {
   readonly rows$ = new BehaviorSubject<Row[]>(rows.map((row) => ({ ...row })));
-  readonly columns: ColDef<Row>[] = [{ field: 'host' }, { field: 'hasValidFirmware', cellRenderer: FIRMWARE_CELL }];
+  readonly columns: ColDef<Row>[] = [
+    { field: 'host' },
+    { field: 'hasValidFirmware', cellRenderer: FIRMWARE_CELL },
+  ];
   readonly cells = { [FIRMWARE_CELL]: FirmwareIconCellRendererComponent };
   // Every row may be selected by a click here, so that a click the cell lets through would show.
   readonly options: GridOptions<Row> = { getRowId: ({ data }) => data.host };
@@ -67,7 +70,9 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
     const fixture = TestBed.createComponent(GridHost);
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
-    await vi.waitFor(() => expect(document.querySelectorAll('app-firmware-icon-cell-renderer')).toHaveLength(5));
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('app-firmware-icon-cell-renderer')).toHaveLength(5),
+    );
     api = fixture.componentInstance.api!;
   });
 
@@ -95,7 +100,11 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
     expect(tooltips()).toHaveLength(1);
     expect(backdrops()).toHaveLength(0);
     const pane = document.querySelector<HTMLElement>('.cdk-overlay-pane')!;
-    expect([pane.style.width, pane.style.marginTop, pane.style.marginLeft]).toEqual(['345px', '125px', '200px']);
+    expect([pane.style.width, pane.style.marginTop, pane.style.marginLeft]).toEqual([
+      '345px',
+      '125px',
+      '200px',
+    ]);
     // A second pointing while it is open opens no other.
     icon('failed').dispatchEvent(new MouseEvent('mouseenter'));
     await settle();
@@ -124,7 +133,9 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
     icon('waiting').click();
     await settle();
     expect(tooltips()).toHaveLength(1);
-    api.applyTransaction({ update: [{ host: 'waiting', isReachable: true, isPrinter: true, hasValidFirmware: true }] });
+    api.applyTransaction({
+      update: [{ host: 'waiting', isReachable: true, isPrinter: true, hasValidFirmware: true }],
+    });
     await settle();
     expect(tooltips()).toHaveLength(0);
     await vi.waitFor(() => expect(cell('waiting').querySelector('.label')?.textContent).toBe('Good'));

@@ -51,6 +51,7 @@ const SHOWN: Record<FirmwareState, { icon: string; text: string }> = {
       height: 100%;
     }
     .mark {
+      flex: none;
       font-size: 18px;
       width: 18px;
       height: 18px;

@@ -12,7 +12,12 @@ type Row = DeviceVerificationContext;
 @Component({
   imports: [GridComponent],
   template: `<div style="height: 300px; width: 600px">
-    <app-grid [rowData]="rows$" [columnDefs]="columns" [gridOptions]="options" (gridApiReady)="api = $event" />
+    <app-grid
+      [rowData]="rows$"
+      [columnDefs]="columns"
+      [gridOptions]="options"
+      (gridApiReady)="api = $event"
+    />
   </div>`,
 })
 class GridHost {

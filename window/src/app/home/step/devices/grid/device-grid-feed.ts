@@ -113,7 +113,9 @@ export class DeviceGridFeed {
     });
   }
 
-  private usable(api: GridApi<DeviceVerificationContext> | undefined): api is GridApi<DeviceVerificationContext> {
+  private usable(
+    api: GridApi<DeviceVerificationContext> | undefined,
+  ): api is GridApi<DeviceVerificationContext> {
     return api !== undefined && !api.isDestroyed();
   }
 }

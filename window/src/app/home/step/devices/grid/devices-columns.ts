@@ -23,7 +23,12 @@ export const EXPORT_COLUMNS: readonly (keyof DeviceVerificationContext)[] = [
 
 function column(header: string, translate: Translate, definition: Column): Column {
   // The values are shown as they are: no type of the grid's own formats or edits them.
-  return { headerName: header, headerValueGetter: () => translate(header), cellDataType: false, ...definition };
+  return {
+    headerName: header,
+    headerValueGetter: () => translate(header),
+    cellDataType: false,
+    ...definition,
+  };
 }
 
 const statusColumn = (cell: StatusCell): Column => ({
@@ -36,13 +41,18 @@ const statusColumn = (cell: StatusCell): Column => ({
 /** The verification grid's titled columns; their headers follow the language at every header refresh. */
 export function devicesVerificationColDef(translate: Translate): Column[] {
   return [
-    column('Host Name/IP Address', translate, { field: 'host' }),
+    column('Host Name/IP Address', translate, { field: 'host', width: 150, minWidth: 120 }),
     column('Reachable', translate, { field: 'isReachable', ...statusColumn('reachableCell') }),
     column('Is Printer', translate, { field: 'isPrinter', ...statusColumn('printerCell') }),
-    column('Model', translate, { field: 'modelName' }),
-    column('Serial Number', translate, { field: 'serialNumber' }),
-    column('Firmware Check', translate, { field: 'hasValidFirmware', cellRenderer: FIRMWARE_CELL }),
-    column('Firmware', translate, { field: 'firmware' }),
-    column('Firmware Date', translate, { field: 'firmwareDateCode' }),
+    column('Model', translate, { field: 'modelName', width: 180 }),
+    column('Serial Number', translate, { field: 'serialNumber', width: 130 }),
+    column('Firmware Check', translate, {
+      field: 'hasValidFirmware',
+      cellRenderer: FIRMWARE_CELL,
+      width: 135,
+      minWidth: 135,
+    }),
+    column('Firmware', translate, { field: 'firmware', width: 140 }),
+    column('Firmware Date', translate, { field: 'firmwareDateCode', width: 110 }),
   ];
 }

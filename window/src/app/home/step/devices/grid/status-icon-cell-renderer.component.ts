@@ -34,6 +34,7 @@ type Params = ICellRendererParams<DeviceVerificationContext> & { cell: StatusCel
       height: 100%;
     }
     .mark {
+      flex: none;
       font-size: 18px;
       width: 18px;
       height: 18px;

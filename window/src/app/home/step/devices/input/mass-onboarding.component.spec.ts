@@ -4,7 +4,12 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslateModule } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDefaultForm } from '../../../onboarding-form';
-import { EMPTY_FILE_ERROR, MassOnboardingComponent, MAX_UPLOAD_BYTES, READ_ERROR } from './mass-onboarding.component';
+import {
+  EMPTY_FILE_ERROR,
+  MassOnboardingComponent,
+  MAX_UPLOAD_BYTES,
+  READ_ERROR,
+} from './mass-onboarding.component';
 
 @Component({
   imports: [MassOnboardingComponent],
@@ -32,7 +37,9 @@ describe('MassOnboardingComponent', () => {
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim();
   const chooser = () => root().querySelector<HTMLInputElement>('input[type="file"]')!;
   const bulkList = () =>
-    fixture.componentInstance.devicesFG.controls.massOnboard?.controls.map((form) => form.controls.host.value);
+    fixture.componentInstance.devicesFG.controls.massOnboard?.controls.map(
+      (form) => form.controls.host.value,
+    );
 
   /** Chooses the file in the chooser, as the user's pick would, and waits for it to be read. */
   async function upload(file: File): Promise<void> {
@@ -61,10 +68,25 @@ describe('MassOnboardingComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const cases: [string, File, string[] | undefined, string | undefined][] = [
-    ['repeats removed in order', csv('d.csv', `${HEADING}\r\na\r\nb\r\na\r\nc\r\n`), ['a', 'b', 'c'], undefined],
+    [
+      'repeats removed in order',
+      csv('d.csv', `${HEADING}\r\na\r\nb\r\na\r\nc\r\n`),
+      ['a', 'b', 'c'],
+      undefined,
+    ],
     ['a quoted host with a comma', csv('d.csv', `${HEADING}\n"x,y"\nz`), ['x,y', 'z'], undefined],
-    ['values as read, case and spaces counting', csv('d.csv', `${HEADING}\n a\nA\na\n a`), [' a', 'A', 'a'], undefined],
-    ['the template unchanged: one empty host', csv('t.csv', '\uFEFFHost Name/IP Address\r\n""\r\n'), [''], undefined],
+    [
+      'values as read, case and spaces counting',
+      csv('d.csv', `${HEADING}\n a\nA\na\n a`),
+      [' a', 'A', 'a'],
+      undefined,
+    ],
+    [
+      'the template unchanged: one empty host',
+      csv('t.csv', '\uFEFFHost Name/IP Address\r\n""\r\n'),
+      [''],
+      undefined,
+    ],
     ['a name in capitals', csv('devices.CSV', `${HEADING}\nh1`), ['h1'], undefined],
     ['only the heading', csv('d.csv', `${HEADING}\r\n`), undefined, EMPTY_FILE_ERROR],
     ['an empty file', csv('d.csv', ''), undefined, EMPTY_FILE_ERROR],

@@ -80,7 +80,9 @@ function readText(file: File): Promise<string> {
       <app-snmp-version [devicesFG]="devicesFG" />
       <app-panel-help [title]="'Bulk Upload' | translate">
         {{ 'Provide the list of IP addresses or hostnames as per the' | translate }}
-        <a class="template-link" href="" (click)="exportCSV($event)">{{ 'template available here' | translate }}</a>
+        <a class="template-link" href="" (click)="exportCSV($event)">{{
+          'template available here' | translate
+        }}</a>
         {{
           'so that the tool can communicate with the devices and obtain the necessary data to be used in the later stages for onboarding.'
             | translate

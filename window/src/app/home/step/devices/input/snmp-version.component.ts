@@ -4,7 +4,13 @@ import { MatButton } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSlideToggle, type MatSlideToggleChange } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SnmpAuthProtocol, SnmpPrivProtocol, SnmpSecurityLevel, type SnmpV3Auth, SnmpVersion } from '@onvero/shared';
+import {
+  SnmpAuthProtocol,
+  SnmpPrivProtocol,
+  SnmpSecurityLevel,
+  type SnmpV3Auth,
+  SnmpVersion,
+} from '@onvero/shared';
 import type { DeviceDiscoveryForm } from '../../../onboarding-form';
 import { DevicesService } from '../devices.service';
 import { devicesDialogConfig } from '../dialogs/devices-dialog-config';
