@@ -13,6 +13,7 @@ export { getDefaultForm } from './app/home/onboarding-form';
 export type { DeviceVerificationContext } from './app/home/step/devices/device-verification-context';
 export { DeviceVerificationService } from './app/home/step/devices/device-verification.service';
 export { DevicesService } from './app/home/step/devices/devices.service';
+export { DevicesComponent } from './app/home/step/devices/devices.component';
 export { DeviceOnboardMachine } from './app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 export { OnboardComponent } from './app/home/step/onboard/onboard.component';
 export { ONBOARD_MACHINE_FACTORY } from './app/home/step/onboard/onboard-machine-factory';

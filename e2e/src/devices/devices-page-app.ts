@@ -16,16 +16,17 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatStep, MatStepper } from '@angular/material/stepper';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 import type { HostBridge } from '@onvero/shared';
-import type { Credentials } from '../../../window/src/app/auth/credentials';
-import { CredentialsService } from '../../../window/src/app/auth/credentials.service';
-import { HostBridgeService } from '../../../window/src/app/@core/host-bridge.service';
-import { I18nService } from '../../../window/src/app/i18n/i18n.service';
-import { getDefaultForm } from '../../../window/src/app/home/onboarding-form';
-import { DeviceVerificationService } from '../../../window/src/app/home/step/devices/device-verification.service';
-import { DevicesComponent } from '../../../window/src/app/home/step/devices/devices.component';
-import { DevicesService } from '../../../window/src/app/home/step/devices/devices.service';
+import {
+  CredentialsService,
+  DevicesComponent,
+  DevicesService,
+  DeviceVerificationService,
+  getDefaultForm,
+  HostBridgeService,
+  type Credentials,
+} from '../../../window/src/public-api';
 import { discoverGate } from './discover-gate';
 
 /** What the test gives the page: the signed-in kind and how long a WS-Discovery run listens. */
@@ -92,7 +93,6 @@ async function mount(setup: DevicesPageSetup): Promise<void> {
         inject(CredentialsService).setCredentials(setup.credentials as Credentials),
       ),
       importProvidersFrom(TranslateModule.forRoot()),
-      { provide: I18nService, useFactory: () => new I18nService(inject(TranslateService)) },
       { provide: HostBridgeService, useFactory: () => new HostBridgeService(bridge) },
       {
         provide: DeviceVerificationService,

@@ -3,14 +3,19 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormArray, ReactiveFormsModule } from '@angular/forms';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslateModule } from '@ngx-translate/core';
-import { DISCOVERY_REPLY_ADDRESS, type PingResult, type SnmpSuccessResult } from '@onvero/shared';
+import {
+  type DiscoveredDevice,
+  DISCOVERY_REPLY_ADDRESS,
+  type PingResult,
+  type SnmpSuccessResult,
+} from '@onvero/shared';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { HostBridgeService } from '@core/host-bridge.service';
 import { getDefaultForm } from '../../onboarding-form';
 import { DevicesComponent } from './devices.component';
 import { DevicesService } from './devices.service';
-import { requestHost, ScriptedHostBridge } from './testing/scripted-host-bridge';
+import { FakeHost } from '../../../../testing/fake-host';
 
 @Component({
   imports: [ReactiveFormsModule, DevicesComponent],
@@ -36,23 +41,38 @@ const printer = (host: string, fields: Partial<SnmpSuccessResult> = {}): SnmpSuc
   ...fields,
 });
 
-/** The scripted lab: .1 and .2 are good printers, .3 has old firmware, .4 is no printer, .5 does not answer the ping. */
-function labBridge(): ScriptedHostBridge {
-  return new ScriptedHostBridge((kind, payload) => {
-    const host = requestHost(payload);
-    const n = Number(host.split('.')[3]);
-    if (kind === 'doPing')
-      return { delayMs: 5 * n, reply: { host, isReachable: n !== 5 } satisfies PingResult };
-    if (kind !== 'doSnmp') return undefined;
-    if (n === 3) return { delayMs: 10, reply: printer(host, { firmwareRevision: '2408066_1' }) };
-    if (n === 4) return { delayMs: 10, reply: { host, isPrinter: false, printerModel: '' } };
-    return { delayMs: 10 * n, reply: printer(host) };
+/** A printer's answer to the probe. */
+const discovered = (ipAddress: string): DiscoveredDevice => ({
+  ipAddress,
+  modelName: 'Varnox ' + ipAddress.slice(-1),
+  hostName: 'printer',
+  mcidType: 'EN',
+  serialNumber: 'SN',
+  isValidMCIDVersion: true,
+  isValidFirmwareVersion: true,
+});
+
+const lastOctet = (host: string) => Number(host.split('.')[3]);
+
+/** The lab: .1 and .2 are good printers, .3 has old firmware, .4 is no printer, .5 does not answer the ping. */
+function labHost(): FakeHost {
+  return new FakeHost({
+    replies: {
+      doPing: (host) => ({ host, isReachable: lastOctet(host) !== 5 }) satisfies PingResult,
+      doSnmp: ({ host }) => {
+        const n = lastOctet(host);
+        if (n === 3) return printer(host, { firmwareRevision: '2408066_1' });
+        if (n === 4) return { host, isPrinter: false, printerModel: '' };
+        return printer(host);
+      },
+    },
+    latencyMs: (kind, host) => (kind === 'doPing' ? 5 : 10) * (lastOctet(host) || 1),
   });
 }
 
 describe('DevicesComponent', { timeout: 30000 }, () => {
   let fixture: ComponentFixture<HomeStandIn>;
-  let bridge: ScriptedHostBridge;
+  let lab: FakeHost;
 
   const step = () => fixture.componentInstance.step;
   const devices = () => fixture.componentInstance.form.controls.devicesStep.controls.devices;
@@ -77,13 +97,13 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    bridge = labBridge();
+    lab = labHost();
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
         provideZonelessChangeDetection(),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: HostBridgeService, useValue: { bridge, shell: bridge, isHostPage: true } },
+        { provide: HostBridgeService, useValue: lab.service },
       ],
     });
     TestBed.inject(CredentialsService).setCredentials({ type: 'HALVEK' });
@@ -246,7 +266,7 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     root().querySelector<HTMLButtonElement>('.valid-only button')!.click();
     await settle();
     expect(shownHosts()).toEqual(['127.0.0.1', '127.0.0.2', '127.0.0.3']);
-    expect(bridge.hostsSent('doPing')).toEqual(['127.0.0.1', '127.0.0.2', '127.0.0.3']);
+    expect(lab.hostsSent('doPing')).toEqual(['127.0.0.1', '127.0.0.2', '127.0.0.3']);
   });
 
   it.each([
@@ -260,7 +280,7 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     expect(document.querySelector('invalid-ip-range-dialog .text')?.textContent?.trim()).toBe(
       'Please provide a valid IP Range to discover devices.',
     );
-    expect(bridge.requests).toEqual([]);
+    expect(lab.requests()).toEqual([]);
     expect(text('.results .title')).toBe('Devices(0)');
     expect(gridApi().getDisplayedRowCount()).toBe(0);
     expect(TestBed.inject(DevicesService).deviceDiscoveryInProgress).toBe(false);
@@ -273,8 +293,8 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
   it('WS-Discovery: the count reads 0 until the listening time is over, then the devices handled', async () => {
     await chooseMode('WS* Discovery');
     await discover();
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, { ipAddress: '127.0.0.1', modelName: 'Varnox 1' });
-    bridge.emit(DISCOVERY_REPLY_ADDRESS, { ipAddress: '127.0.0.3', modelName: 'Varnox 3' });
+    lab.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.1'));
+    lab.deliver(DISCOVERY_REPLY_ADDRESS, discovered('127.0.0.3'));
     await settle(1000);
     expect(shownHosts()).toEqual(['127.0.0.1']);
     expect(text('.results .title')).toBe('Devices(0)');

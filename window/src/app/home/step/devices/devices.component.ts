@@ -161,7 +161,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   constructor() {
     untilDestroyed(this);
     this.loginType = inject(CredentialsService).credentials?.type;
-    this.columnDefs = devicesVerificationColDef((key) => this.i18nService.instant(key));
+    this.columnDefs = devicesVerificationColDef((key) => this.i18nService._T(key));
     this.gridOptions = {
       getRowId: ({ data }) => data.host,
       rowSelection: validRowSelection,
@@ -209,7 +209,8 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.getDynamicGridHeight();
-    this.i18nService.onLanguageChange
+    this.i18nService
+      .onLanguageChange()
       .pipe(untilDestroyed(this))
       .subscribe(() => this.gridApi?.refreshHeader());
   }

@@ -1,28 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MatButton, MatIconButton } from '@angular/material/button';
-import { MatDialogActions, MatDialogContent, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
+import { MatButton } from '@angular/material/button';
+import { MatDialogActions, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitleComponent } from './dialog-title.component';
 
 /** The alert shown when an IP range gives no host to verify. */
 @Component({
   selector: 'invalid-ip-range-dialog',
-  imports: [
-    MatButton,
-    MatIconButton,
-    MatDialogActions,
-    MatDialogContent,
-    MatDialogTitle,
-    MatIcon,
-    TranslatePipe,
-  ],
+  imports: [DialogTitleComponent, MatButton, MatDialogActions, MatDialogContent, MatIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="title-row">
-      <h2 mat-dialog-title>{{ 'Alert' | translate }}</h2>
-      <button mat-icon-button class="close-x" type="button" aria-label="Close" (click)="close()">
-        <mat-icon>close</mat-icon>
-      </button>
-    </div>
+  template: `<app-dialog-title [title]="'Alert' | translate" />
     <mat-dialog-content>
       <p class="message">
         <mat-icon class="warning" aria-hidden="true">report_problem</mat-icon>
@@ -33,14 +21,6 @@ import { TranslatePipe } from '@ngx-translate/core';
       <button mat-flat-button class="close" type="button" (click)="close()">{{ 'Close' | translate }}</button>
     </mat-dialog-actions>`,
   styles: `
-    .title-row {
-      display: flex;
-      align-items: center;
-      padding-right: 8px;
-    }
-    .title-row h2 {
-      flex: 1;
-    }
     .message {
       display: flex;
       align-items: center;

@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { MatButton, MatIconButton } from '@angular/material/button';
-import {
-  MAT_DIALOG_DATA,
-  MatDialogActions,
-  MatDialogContent,
-  MatDialogRef,
-  MatDialogTitle,
-} from '@angular/material/dialog';
+import { MatButton } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatFormField, MatLabel } from '@angular/material/form-field';
-import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitleComponent } from './dialog-title.component';
 import { SnmpAuthProtocol, SnmpPrivProtocol, SnmpSecurityLevel, type SnmpV3Auth } from '@onvero/shared';
 import type { SnmpSettingForm } from '../../../onboarding-form';
 
@@ -30,14 +24,12 @@ export const PRIV_PROTOCOLS = [
 @Component({
   selector: 'app-snmp-auth-info-dialog',
   imports: [
+    DialogTitleComponent,
     ReactiveFormsModule,
     MatButton,
-    MatIconButton,
     MatDialogActions,
     MatDialogContent,
-    MatDialogTitle,
     MatFormField,
-    MatIcon,
     MatInput,
     MatLabel,
     MatOption,
@@ -45,12 +37,7 @@ export const PRIV_PROTOCOLS = [
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="title-row">
-      <h2 mat-dialog-title>{{ 'SNMP v3 Auth Details' | translate }}</h2>
-      <button mat-icon-button class="close-x" type="button" aria-label="Close" (click)="close()">
-        <mat-icon>close</mat-icon>
-      </button>
-    </div>
+  template: `<app-dialog-title [title]="'SNMP v3 Auth Details' | translate" />
     <mat-dialog-content>
       <p class="note">
         <span class="mandatory">*</span>{{ 'All fields are mandatory and case sensitive' | translate }}

@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { MatButton, MatIconButton } from '@angular/material/button';
-import {
-  MAT_DIALOG_DATA,
-  MatDialogActions,
-  MatDialogContent,
-  MatDialogRef,
-  MatDialogTitle,
-} from '@angular/material/dialog';
+import { MatButton } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatFormField } from '@angular/material/form-field';
-import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitleComponent } from './dialog-title.component';
 import { map } from 'rxjs';
 import type { SnmpConfigForm } from '../../../onboarding-form';
 
@@ -22,24 +16,17 @@ export const DEFAULT_COMMUNITY = 'public';
 @Component({
   selector: 'app-snmp-config-dialog',
   imports: [
+    DialogTitleComponent,
     ReactiveFormsModule,
     MatButton,
-    MatIconButton,
     MatDialogActions,
     MatDialogContent,
-    MatDialogTitle,
     MatFormField,
-    MatIcon,
     MatInput,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="title-row">
-      <h2 mat-dialog-title>{{ 'SNMP v1/v2 Configuration' | translate }}</h2>
-      <button mat-icon-button class="close-x" type="button" aria-label="Close" (click)="close()">
-        <mat-icon>close</mat-icon>
-      </button>
-    </div>
+  template: `<app-dialog-title [title]="'SNMP v1/v2 Configuration' | translate" />
     <mat-dialog-content>
       <p class="note">
         <span class="mandatory">*</span>{{ 'All fields are mandatory and case sensitive' | translate }}

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostBridgeService } from '@core/host-bridge.service';
 import { environment } from '@env/environment';
 import { GridComponent } from '@shared/grid/grid.component';
+import { FakeHost } from '../../../../../testing/fake-host';
 import type { DeviceVerificationContext } from '../device-verification-context';
 import { FIRMWARE_CELL, FirmwareIconCellRendererComponent } from './firmware-icon-cell-renderer.component';
 
@@ -47,7 +48,7 @@ class GridHost {
 
 describe('FirmwareIconCellRendererComponent and its tooltip', () => {
   let api: GridApi<Row>;
-  const openExternal = vi.fn();
+  let host: FakeHost;
 
   const cell = (host: string) =>
     document.querySelector<HTMLElement>(`.ag-row[row-id="${host}"] app-firmware-icon-cell-renderer`)!;
@@ -58,13 +59,13 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const bridge = { openExternal };
+    host = new FakeHost();
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
         provideZonelessChangeDetection(),
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-        { provide: HostBridgeService, useValue: { bridge, shell: bridge, isHostPage: true } },
+        { provide: HostBridgeService, useValue: host.service },
       ],
     });
     const fixture = TestBed.createComponent(GridHost);
@@ -76,10 +77,7 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
     api = fixture.componentInstance.api!;
   });
 
-  afterEach(() => {
-    vi.restoreAllMocks();
-    openExternal.mockReset();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['unknown', 'report_problem', 'Unknown', 'bad'],
@@ -154,7 +152,7 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
     const link = document.querySelector<HTMLAnchorElement>('app-tooltip a.link')!;
     expect(link.textContent?.trim()).toBe('Click here');
     link.click();
-    expect(openExternal).toHaveBeenCalledWith(environment.firmwareDownloadLink);
+    await vi.waitFor(() => expect(host.openedLinks).toEqual([environment.firmwareDownloadLink]));
     expect(environment.firmwareDownloadLink).toMatch(/^https:\/\//);
     document.querySelector<HTMLElement>('app-tooltip button.close-x')!.click();
     await settle();

@@ -10,15 +10,13 @@ import {
 } from '@angular/core';
 import { FormArray } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
-import { MatCard, MatCardContent, MatCardTitle } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DeviceDiscoveryForm, DeviceForm } from '../../../onboarding-form';
 import { downloadTextFile } from '../../onboard/onboard-export';
 import { DevicesService } from '../devices.service';
 import { isCsvFileName, readCsvRows } from './csv-reader';
-import { PanelHelpComponent } from './panel-help.component';
-import { SnmpVersionComponent } from './snmp-version.component';
+import { InputPanelComponent } from './input-panel.component';
 
 export const NO_FILE_CAPTION = 'Select your file!';
 export const EMPTY_FILE_ERROR = 'Please upload a non empty file';
@@ -43,53 +41,44 @@ function readText(file: File): Promise<string> {
 /** The bulk panel: a CSV file of hosts, one per row after the heading, and its template. */
 @Component({
   selector: 'app-mass-onboarding',
-  imports: [
-    MatButton,
-    MatCard,
-    MatCardContent,
-    MatCardTitle,
-    MatIcon,
-    PanelHelpComponent,
-    SnmpVersionComponent,
-    TranslatePipe,
-  ],
+  imports: [MatButton, MatIcon, InputPanelComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<mat-card appearance="outlined" class="panel">
-    <mat-card-content>
-      <mat-card-title>{{ 'Bulk Upload Devices' | translate }}</mat-card-title>
-      <div class="chooser">
-        <button mat-stroked-button class="choose-file" type="button" (click)="fileInput.click()">
-          <mat-icon>upload_file</mat-icon><span class="file-name">{{ fileName() | translate }}</span>
-        </button>
-        <input
-          #fileInput
-          class="file-input"
-          type="file"
-          accept=".csv"
-          (change)="fileUploaded(fileInput.files)"
-        />
-      </div>
-      @if (hostCount() > 0) {
-        <p class="hint">
-          {{ 'Uploaded device count: ' | translate }}<b class="host-count">{{ hostCount() }}</b>
-        </p>
-      }
-      @if (errorMsg(); as message) {
-        <p class="error-message">{{ message }}</p>
-      }
-      <app-snmp-version [devicesFG]="devicesFG" />
-      <app-panel-help [title]="'Bulk Upload' | translate">
-        {{ 'Provide the list of IP addresses or hostnames as per the' | translate }}
-        <a class="template-link" href="" (click)="exportCSV($event)">{{
-          'template available here' | translate
-        }}</a>
-        {{
-          'so that the tool can communicate with the devices and obtain the necessary data to be used in the later stages for onboarding.'
-            | translate
-        }}
-      </app-panel-help>
-    </mat-card-content>
-  </mat-card>`,
+  template: `<app-input-panel
+    [title]="'Bulk Upload Devices' | translate"
+    [helpTitle]="'Bulk Upload' | translate"
+    [devicesFG]="devicesFG"
+  >
+    <div class="chooser">
+      <button mat-stroked-button class="choose-file" type="button" (click)="fileInput.click()">
+        <mat-icon>upload_file</mat-icon><span class="file-name">{{ fileName() | translate }}</span>
+      </button>
+      <input
+        #fileInput
+        class="file-input"
+        type="file"
+        accept=".csv"
+        (change)="fileUploaded(fileInput.files)"
+      />
+    </div>
+    @if (hostCount() > 0) {
+      <p class="hint">
+        {{ 'Uploaded device count: ' | translate }}<b class="host-count">{{ hostCount() }}</b>
+      </p>
+    }
+    @if (errorMsg(); as message) {
+      <p class="error-message">{{ message }}</p>
+    }
+    <span help>
+      {{ 'Provide the list of IP addresses or hostnames as per the' | translate }}
+      <a class="template-link" href="" (click)="exportCSV($event)">{{
+        'template available here' | translate
+      }}</a>
+      {{
+        'so that the tool can communicate with the devices and obtain the necessary data to be used in the later stages for onboarding.'
+          | translate
+      }}
+    </span>
+  </app-input-panel>`,
   styleUrl: './input-panel.scss',
 })
 export class MassOnboardingComponent {
