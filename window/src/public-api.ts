@@ -10,6 +10,7 @@ export type { Credentials } from './app/auth/credentials';
 export { CredentialsService } from './app/auth/credentials.service';
 export { I18nService } from './app/i18n/i18n.service';
 export { getDefaultForm } from './app/home/onboarding-form';
+export { discoverGate } from './app/home/discover-gate';
 export type { DeviceVerificationContext } from './app/home/step/devices/device-verification-context';
 export { DeviceVerificationService } from './app/home/step/devices/device-verification.service';
 export { DevicesService } from './app/home/step/devices/devices.service';

@@ -22,9 +22,6 @@ export interface ShownResults {
 
 interface DevicesLab {
   mount(setup: DevicesPageSetup): Promise<void>;
-  chooseFile(name: string, content: string): void;
-  lastDownload(): Promise<number[]>;
-  snmpInEffect(): { version: number; user?: string };
 }
 
 type LabWindow = Window & { devicesLab: DevicesLab };
@@ -37,66 +34,43 @@ export class DevicesScreen {
     return this.host.evaluate((s) => (window as unknown as LabWindow).devicesLab.mount(s), setup);
   }
 
-  /** Clicks the element the selector names (in the page or in an open dialog). */
-  async click(selector: string): Promise<void> {
-    await this.host.waitFor((s) => document.querySelector(s) !== null, selector);
-    await this.host.evaluate((s) => document.querySelector<HTMLElement>(s)!.click(), selector);
+  /** A user's click on the element the selector names (in the page or in an open dialog). */
+  click(selector: string): Promise<void> {
+    return this.host.click(selector);
   }
 
   /** Clicks the entry of the mode list with that title. */
   chooseMode(title: string): Promise<void> {
-    return this.host.evaluate((t) => {
-      const option = [...document.querySelectorAll<HTMLElement>('app-devices mat-list-option')].find(
-        (o) => o.textContent?.trim() === t,
-      );
-      if (!option) throw new Error('no mode ' + t);
-      option.click();
-    }, title);
+    return this.host.click(`app-devices mat-list-option:has-text("${title}")`);
   }
 
-  /** Types into the field with that name, as a user's typing would fire its events. */
+  /** Clicks into the field with that name, empties it and types the text key by key. */
   async type(name: string, value: string): Promise<void> {
-    const selector = `input[name="${name}"]`;
-    await this.host.waitFor((s) => document.querySelector(s) !== null, selector);
-    await this.host.evaluate(
-      ([s, v]) => {
-        const input = document.querySelector<HTMLInputElement>(s)!;
-        input.focus();
-        input.value = v;
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-      [selector, value] as const,
-    );
+    await this.host.click(`input[name="${name}"]`);
+    await this.host.press('ControlOrMeta+A');
+    await this.host.press('Backspace');
+    if (value) await this.host.type(value);
   }
 
   /** Opens a drop-down of a dialog and picks the option with that caption. */
   async choose(select: string, caption: string): Promise<void> {
-    await this.click(`mat-select.${select} .mat-mdc-select-trigger`);
-    await this.host.waitFor(
-      (c) => [...document.querySelectorAll('mat-option')].some((o) => o.textContent?.trim() === c),
-      caption,
+    await this.host.click(`mat-select.${select}`);
+    await this.host.click(`mat-option:has-text("${caption}")`);
+  }
+
+  /** Puts a file into the bulk panel's chooser, as the user's pick in the file dialog does. */
+  async chooseFile(name: string, content: string): Promise<void> {
+    await this.host.waitFor(() => document.querySelector('app-mass-onboarding input[type="file"]'));
+    await this.host.evaluate(
+      ([n, c]) => {
+        const input = document.querySelector<HTMLInputElement>('app-mass-onboarding input[type="file"]')!;
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([c], n, { type: 'text/csv' }));
+        input.files = transfer.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      },
+      [name, content] as const,
     );
-    await this.host.evaluate((c) => {
-      const option = [...document.querySelectorAll<HTMLElement>('mat-option')].find(
-        (o) => o.textContent?.trim() === c,
-      );
-      option!.click();
-    }, caption);
-  }
-
-  chooseFile(name: string, content: string): Promise<void> {
-    return this.host.evaluate(([n, c]) => (window as unknown as LabWindow).devicesLab.chooseFile(n, c), [
-      name,
-      content,
-    ] as const);
-  }
-
-  lastDownload(): Promise<number[]> {
-    return this.host.evaluate(() => (window as unknown as LabWindow).devicesLab.lastDownload());
-  }
-
-  snmpInEffect(): Promise<{ version: number; user?: string }> {
-    return this.host.evaluate(() => (window as unknown as LabWindow).devicesLab.snmpInEffect());
   }
 
   text(selector: string): Promise<string | undefined> {
@@ -105,10 +79,6 @@ export class DevicesScreen {
 
   /** Presses Discover once the gate lets it be pressed. */
   async discover(): Promise<void> {
-    await this.host.waitFor(() => {
-      const button = document.querySelector<HTMLButtonElement>('app-devices button.discover');
-      return button !== null && !button.disabled;
-    });
     await this.click('app-devices button.discover');
     await this.host.waitFor(() => document.querySelector('app-devices button.discover mat-progress-spinner'));
   }
@@ -124,10 +94,10 @@ export class DevicesScreen {
 
   /** Switches the filter to every device, or back to valid ones only. */
   async showAllDevices(all: boolean): Promise<void> {
-    await this.host.evaluate((a) => {
-      const toggle = document.querySelector<HTMLButtonElement>('app-devices .valid-only button')!;
-      if ((toggle.getAttribute('aria-checked') === 'true') === a) toggle.click();
-    }, all);
+    const validOnly = await this.host.evaluate(
+      () => document.querySelector('app-devices .valid-only button')!.getAttribute('aria-checked') === 'true',
+    );
+    if (validOnly === all) await this.host.click('app-devices .valid-only button');
     await this.cellsDrawn();
   }
 
@@ -182,15 +152,35 @@ export class DevicesScreen {
 
   /** Clicks a row's host cell, as a user selecting it by a click would. */
   clickRow(host: string): Promise<void> {
-    return this.host.evaluate((h) => {
-      const cell = document.querySelector(`app-devices .ag-row[row-id="${h}"] [col-id="host"]`)!;
-      for (const kind of ['mousedown', 'mouseup', 'click']) {
-        cell.dispatchEvent(new MouseEvent(kind, { bubbles: true, cancelable: true, button: 0 }));
-      }
-    }, host);
+    return this.host.click(`app-devices .ag-row[row-id="${host}"] [col-id="host"]`);
   }
 
-  dialogOpen(selector: string): Promise<boolean> {
+  /** Whether the SNMP version toggle shows v3, once the page has drawn the user's last action. */
+  async toggleOn(): Promise<boolean> {
+    await this.drawn();
+    return this.host.evaluate(
+      () =>
+        document.querySelector('app-snmp-version .v3-toggle button')!.getAttribute('aria-checked') === 'true',
+    );
+  }
+
+  /** Whether a run is in progress: Discover shows its spinner. */
+  running(): Promise<boolean> {
+    return this.host.evaluate(
+      () => document.querySelector('app-devices button.discover mat-progress-spinner') !== null,
+    );
+  }
+
+  /** Two drawn frames: by then the page has answered the user's last action. */
+  private drawn(): Promise<void> {
+    return this.host.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  }
+
+  async dialogOpen(selector: string): Promise<boolean> {
+    await this.drawn();
     return this.host.evaluate((s) => document.querySelector(`mat-dialog-container ${s}`) !== null, selector);
   }
 }

@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { SnmpVersion } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
 import {
   allocatePrinterAddress,
   allocatePrinterAddressBlock,
@@ -9,7 +8,9 @@ import {
   type PrinterProfile,
 } from '../../../lab/src/printers/index.js';
 import { startSnmpAgent, stopSnmpAgents, type SnmpAgent } from '../../../lab/src/snmp/index.js';
-import { addPageScript, startHost, windowPageScript, type HostUnderTest } from '../support/index.js';
+import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import { addHomeUser, signInToHome, type HomeUser } from '../home/home-session.js';
+import { homeScreen } from '../home/home-screen.js';
 import { DevicesScreen, type ShownRow } from './devices-screen.js';
 
 // A block of consecutive lab printers, for the range: two good ones, an outdated one, a scanner.
@@ -20,6 +21,8 @@ const BLOCK: PrinterProfile[] = [
   PRINTER_PROFILES.scanner,
 ];
 
+let cloud: SharedLabCloud;
+let user: HomeUser;
 let host: HostUnderTest;
 let screen: DevicesScreen;
 let agents: SnmpAgent[] = [];
@@ -29,7 +32,8 @@ let v3Only: string;
 let silent: string;
 
 beforeAll(async () => {
-  const script = windowPageScript(fileURLToPath(new URL('./devices-page-app.ts', import.meta.url)));
+  cloud = await useLabCloud();
+  user = await addHomeUser(cloud, 'QUELVAR', 'devices');
   block = await allocatePrinterAddressBlock(BLOCK.length);
   v3Only = await allocatePrinterAddress();
   silent = await allocatePrinterAddress();
@@ -38,15 +42,15 @@ beforeAll(async () => {
       ...BLOCK.map((profile, i) => startSnmpAgent(profile, block[i])),
       startSnmpAgent(PRINTER_PROFILES.varnoxV3Only, v3Only),
     ]),
-    startHost(),
+    startHost({ windowDir: LAB_WINDOW_DIR }),
   ]);
-  await addPageScript(host, await script);
   screen = new DevicesScreen(host);
 }, 120000);
 
 afterAll(async () => {
   await host?.stop();
   await stopSnmpAgents(agents);
+  cloud?.release();
 });
 
 const row = (host: string, good: boolean, model: string, printer = true): ShownRow => ({
@@ -57,11 +61,17 @@ const row = (host: string, good: boolean, model: string, printer = true): ShownR
   firmwareCheck: good ? 'Good' : 'Not Supported',
 });
 
-const mount = (type = 'HALVEK') => screen.mount({ credentials: { type }, wsDiscoveryTimeoutMs: 60000 });
+/** A fresh sign-in, a customer chosen and Next: the devices step of a new home page. */
+async function openDevicesStep(): Promise<void> {
+  await signInToHome(host, cloud, user);
+  await homeScreen(host).pickCustomer('acme');
+  await host.click('app-customer button[matsteppernext]');
+  await host.waitFor(() => document.querySelector('app-devices mat-list-option'));
+}
 
 describe('the devices step in the real window, through the real host, against the lab printers', () => {
   it('verifies one host', async () => {
-    await mount();
+    await openDevicesStep();
     await screen.chooseMode('Single Device');
     await screen.type('host', block[0]);
     await screen.discover();
@@ -75,7 +85,7 @@ describe('the devices step in the real window, through the real host, against th
   });
 
   it('verifies a CSV file once per host, with a quoted field and a repeat', async () => {
-    await mount();
+    await openDevicesStep();
     await screen.chooseMode('Bulk Upload Devices');
     const file = ['Host Name/IP Address', block[1], `"${block[0]}"`, block[1], `${block[3]},note`, ''].join(
       '\r\n',
@@ -99,7 +109,7 @@ describe('the devices step in the real window, through the real host, against th
   });
 
   it('verifies a range; only the good printers can be selected, and Next carries them into the form', async () => {
-    await mount();
+    await openDevicesStep();
     await screen.chooseMode('IP Range Discovery');
     await screen.type('from', block[0]);
     await screen.type('to', block[3]);
@@ -120,19 +130,32 @@ describe('the devices step in the real window, through the real host, against th
     await screen.clickRow(block[1]);
     await screen.clickRow(block[3]);
     expect(await screen.selectedRows()).toEqual([]);
-    await screen.click('app-devices .ag-header-select-all input');
+    await screen.click('app-devices .ag-header-select-all');
     expect((await screen.selectedRows()).sort()).toEqual([block[0], block[2]].sort());
     await screen.click('app-devices button.next');
-    await host.waitFor(() => document.querySelectorAll('.selected-devices li').length === 2);
-    expect(
-      await host.evaluate(() =>
-        [...document.querySelectorAll('.selected-devices li')].map((li) => li.textContent),
-      ),
-    ).toEqual([block[0], block[2]]);
+    expect(await homeScreen(host).selectedStep()).toBe(2);
+    expect((await homeScreen(host).labels())[1]).toEqual(['2', 'Device(s) selected']);
+  });
+
+  it('the retry hand-over opens the step on the bulk list and verifies its hosts without a click', async () => {
+    await signInToHome(host, cloud, user);
+    const query = new URLSearchParams({ customer: JSON.stringify(user.customers[0]) });
+    query.append('host', block[2]);
+    query.append('host', block[1]);
+    await host.evaluate((q) => void (location.hash = '#/home?' + q), query.toString());
+    await screen.runEnded();
+    await screen.showAllDevices(true);
+    expect(await screen.results()).toMatchObject({
+      title: 'Devices(2)',
+      succeeded: '1',
+      failed: '1',
+      rows: [row(block[2], true, 'Korvane Merivo 330'), row(block[1], false, 'Korvane Varnox M470')],
+    });
+    expect(await host.evaluate(() => document.querySelector('app-mass-onboarding') !== null)).toBe(true);
   });
 
   it('a range written with a prefix length shows the alert and verifies nothing', async () => {
-    await mount();
+    await openDevicesStep();
     await screen.chooseMode('IP Range Discovery');
     await screen.type('from', `${block[0]}/24`);
     await screen.type('to', block[3]);
@@ -146,7 +169,7 @@ describe('the devices step in the real window, through the real host, against th
   });
 
   it('reaches a v3-only printer with the user given in the v3 dialog', async () => {
-    await mount();
+    await openDevicesStep();
     await screen.chooseMode('Single Device');
     await screen.type('host', v3Only);
     await screen.click('app-snmp-version .v3-toggle button');
@@ -157,10 +180,7 @@ describe('the devices step in the real window, through the real host, against th
     await screen.choose('auth-protocol', 'SHA');
     await screen.choose('priv-protocol', 'AES');
     await screen.click('app-snmp-auth-info-dialog button.submit');
-    expect(await screen.snmpInEffect()).toEqual({
-      version: SnmpVersion.SNMP_VERSION3,
-      user: LAB_SHA_AES_USER.name,
-    });
+    expect(await screen.toggleOn()).toBe(true);
     await screen.discover();
     await screen.runEnded();
     expect(await screen.results()).toMatchObject({
@@ -170,27 +190,16 @@ describe('the devices step in the real window, through the real host, against th
     const log = await host.readLog();
     expect(log).not.toContain(LAB_SHA_AES_USER.authKey);
     expect(log).not.toContain(LAB_SHA_AES_USER.privKey);
-    // Back to v1/v2 for the tests after this one.
-    await screen.click('app-snmp-version .v3-toggle button');
   });
 
   it('refuses a change of the SNMP version while a run is in progress', async () => {
-    await mount();
+    await openDevicesStep();
     await screen.chooseMode('Single Device');
     await screen.type('host', silent);
     await screen.discover();
     await screen.click('app-snmp-version .v3-toggle button');
     expect(await screen.dialogOpen('app-snmp-auth-info-dialog')).toBe(false);
-    expect(
-      await host.evaluate(() =>
-        document.querySelector('app-snmp-version .v3-toggle button')!.getAttribute('aria-checked'),
-      ),
-    ).toBe('false');
-    expect((await screen.snmpInEffect()).version).toBe(SnmpVersion.SNMP_VERSION1);
-    expect(
-      await host.evaluate(
-        () => document.querySelector('app-devices button.discover mat-progress-spinner') !== null,
-      ),
-    ).toBe(true);
+    expect(await screen.toggleOn()).toBe(false);
+    expect(await screen.running()).toBe(true);
   });
 });

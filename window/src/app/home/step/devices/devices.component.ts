@@ -34,6 +34,7 @@ import { CredentialsService } from '@app/auth/credentials.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import { GridComponent } from '@shared/grid/grid.component';
+import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { DeviceDiscoveryForm, DevicesStepForm } from '../../onboarding-form';
 import { DeviceInputType } from './device-input-type';
 import { chosenMode, deviceDiscoveryHelp, deviceInputMenuItems } from './device-input-menu';
@@ -91,6 +92,7 @@ const validRowSelection: RowSelectionOptions<Row> = {
   imports: [
     ReactiveFormsModule,
     GridComponent,
+    HelpCardComponent,
     IpRangeDiscoveryComponent,
     MassOnboardingComponent,
     MatButton,
@@ -131,6 +133,8 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly gridHeight = signal(0);
   /** The chosen mode, as the mode list's control holds it. */
   readonly inputType = signal<DeviceInputType | undefined>(undefined);
+  /** The step's group is valid (a device is selected): Next is enabled. */
+  readonly stepValid = signal(false);
   /** A run of this step is in progress (the devices service's flag, as the view follows it). */
   readonly running = signal(false);
   readonly devicesSource$ = new ReplaySubject<Row[]>(1);
@@ -188,6 +192,11 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.devicesStepFG = this.container.control as DevicesStepForm;
     this.subscribeToInputType();
+    // The selection comes from grid events, which do not redraw the view by themselves.
+    this.stepValid.set(this.devicesStepFG.valid);
+    this.devicesStepFG.statusChanges
+      .pipe(untilDestroyed(this))
+      .subscribe(() => this.stepValid.set(this.devicesStepFG.valid));
   }
 
   /** While true the Discover button is disabled; the home page writes it on every form change. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { MatCard, MatCardContent, MatCardTitle } from '@angular/material/card';
 import type { DeviceDiscoveryForm } from '../../../onboarding-form';
-import { PanelHelpComponent } from './panel-help.component';
+import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import { SnmpVersionComponent } from './snmp-version.component';
 
 /**
@@ -10,7 +10,7 @@ import { SnmpVersionComponent } from './snmp-version.component';
  */
 @Component({
   selector: 'app-input-panel',
-  imports: [MatCard, MatCardContent, MatCardTitle, PanelHelpComponent, SnmpVersionComponent],
+  imports: [MatCard, MatCardContent, MatCardTitle, HelpCardComponent, SnmpVersionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<mat-card appearance="outlined" class="panel">
     <mat-card-content>
@@ -19,7 +19,7 @@ import { SnmpVersionComponent } from './snmp-version.component';
       @if (devicesFG) {
         <app-snmp-version [devicesFG]="devicesFG" />
       }
-      <app-panel-help [title]="helpTitle"><ng-content select="[help]" /></app-panel-help>
+      <app-help-card [title]="helpTitle"><ng-content select="[help]" /></app-help-card>
     </mat-card-content>
   </mat-card>`,
   styleUrl: './input-panel.scss',
