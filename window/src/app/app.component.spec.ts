@@ -15,7 +15,8 @@ import { appFeatureModules } from './app-features';
 import { CredentialsService } from './auth/credentials.service';
 import { appTranslateModule } from './i18n/app-translate.module';
 
-describe('window start-up and routes', () => {
+// Signed in, the routes open the home page with its real steps, which take a few real seconds to draw.
+describe('window start-up and routes', { timeout: 20000 }, () => {
   beforeEach(() => {
     sessionStorage.clear();
     localStorage.clear();

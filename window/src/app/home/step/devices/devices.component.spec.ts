@@ -110,7 +110,6 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     fixture = TestBed.createComponent(HomeStandIn);
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
-    await vi.waitFor(() => expect(fixture.componentInstance.step.gridApi).toBeDefined());
   });
 
   afterEach(() => {
@@ -276,6 +275,7 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     ['above the cap', '10.0.0.0', '10.1.0.0'],
   ])('a range %s shows the alert and verifies nothing', async (_name, from, to) => {
     await verifyRange(from, to);
+    await vi.waitFor(() => expect(step().gridApi).toBeDefined());
     expect(alertShown()).toBe(true);
     expect(document.querySelector('invalid-ip-range-dialog .text')?.textContent?.trim()).toBe(
       'Please provide a valid IP Range to discover devices.',
@@ -306,12 +306,15 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
   });
 
   it('exports the rows passing the filter; with no row, the header line alone', async () => {
+    // A range that gives no host: the grid is there, with no row.
+    await verifyRange('127.0.0.9', '127.0.0.1');
+    document.querySelector<HTMLElement>('invalid-ip-range-dialog button.close')!.click();
+    await vi.waitFor(() => expect(step().gridApi).toBeDefined());
     const exported: string[] = [];
     vi.spyOn(gridApi(), 'exportDataAsCsv').mockImplementation((params) => {
       exported.push(gridApi().getDataAsCsv(params) ?? '');
     });
     root().querySelector<HTMLButtonElement>('button.export')!.click();
-    await chooseMode('IP Range Discovery');
     await type('from', '127.0.0.1');
     await type('to', '127.0.0.4');
     await discover();
