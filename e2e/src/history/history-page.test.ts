@@ -11,6 +11,12 @@ import {
   useLabCloud,
 } from '../../../lab/src/backend/index.js';
 import {
+  allocatePrinterAddress,
+  PRINTER_PROFILES,
+  type PrinterProfile,
+} from '../../../lab/src/printers/index.js';
+import { startSnmpAgent, stopSnmpAgents, type SnmpAgent } from '../../../lab/src/snmp/index.js';
+import {
   startWebPrinters,
   type WebPrinterLab,
   type WebPrinterProfile,
@@ -24,6 +30,7 @@ import {
   type HostUnderTest,
 } from '../support/index.js';
 import type { OnboardPageSetup } from '../onboard/onboard-page-app.js';
+import { DevicesScreen } from '../devices/devices-screen.js';
 import { homeScreen } from '../home/home-screen.js';
 import { HistoryScreen } from './history-screen.js';
 
@@ -45,13 +52,25 @@ const beacon: LabCustomer = {
 const BEACON_HOST = '127.0.0.221';
 
 /** The run of the test: two printers that register, one that refuses every connection. */
+// The two that register also answer SNMP, so that a retry of them verifies them.
 const printers: {
   profile: WebPrinterProfile;
   form: { modelName: string; mcl?: string };
   status: string;
+  snmp?: PrinterProfile;
 }[] = [
-  { profile: { family: 'VARNOX' }, form: { modelName: 'Varnox Lab', mcl: 'EN' }, status: 'Success' },
-  { profile: { family: 'PELLIX' }, form: { modelName: 'Pellix Lab' }, status: 'Success' },
+  {
+    profile: { family: 'VARNOX' },
+    form: { modelName: 'Varnox Lab', mcl: 'EN' },
+    status: 'Success',
+    snmp: PRINTER_PROFILES.varnoxCurrent,
+  },
+  {
+    profile: { family: 'PELLIX' },
+    form: { modelName: 'Pellix Lab' },
+    status: 'Success',
+    snmp: PRINTER_PROFILES.pellix,
+  },
   {
     profile: { family: 'VARNOX', refuseConnections: true },
     form: { modelName: 'Varnox Off', mcl: 'EN' },
@@ -76,6 +95,7 @@ interface PageLab {
 
 let cloud: SharedLabCloud;
 let lab: WebPrinterLab;
+let agents: SnmpAgent[] = [];
 let host: HostUnderTest;
 let screen: HistoryScreen;
 let stubFolder: string;
@@ -123,9 +143,11 @@ beforeAll(async () => {
   const script = windowPageScript(fileURLToPath(new URL('../onboard/onboard-page-app.ts', import.meta.url)), {
     labEnvironment: true,
   });
-  [cloud, lab, host] = await Promise.all([
+  const addresses = await Promise.all(printers.map(() => allocatePrinterAddress()));
+  [cloud, lab, agents, host] = await Promise.all([
     useLabCloud(),
-    startWebPrinters(printers.map((p) => p.profile)),
+    startWebPrinters(printers.map((p, i) => ({ ...p.profile, address: addresses[i] }))),
+    Promise.all(printers.flatMap((p, i) => (p.snmp ? [startSnmpAgent(p.snmp, addresses[i])] : []))),
     startHost({
       windowDir: LAB_WINDOW_DIR,
       env: { TZ: TIME_ZONE, BROWSER: stub, DISPLAY: '', WAYLAND_DISPLAY: '' },
@@ -161,6 +183,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await lab?.stop();
+  await stopSnmpAgents(agents);
   cloud?.release();
   if (stubFolder) await rm(stubFolder, { recursive: true, force: true });
 });
@@ -371,10 +394,19 @@ describe('the history page against the lab back-end', () => {
     expect(JSON.parse(query.get('customer')!)).toEqual(harbour);
     // In the order they were ticked.
     expect(query.getAll('host')).toEqual([hostOf(0), hostOf(1)]);
-    // The home page takes the customer over and opens its devices step.
+    // The home page takes the customer over, opens its devices step and verifies the two printers.
     const home = homeScreen(host);
     await expect.poll(() => home.selectedStep()).toBe(1);
     expect((await home.labels())[0]).toEqual(['Harbour Print', 'Customer']);
+    const devices = new DevicesScreen(host);
+    await devices.runEnded();
+    await devices.showAllDevices(true);
+    const verified = await devices.results();
+    expect(verified).toMatchObject({ title: 'Devices(2)', succeeded: '2', failed: '0' });
+    expect(verified.rows.map((row) => [row.host, row.model, row.firmwareCheck])).toEqual([
+      [hostOf(0), 'Korvane Varnox M480', 'Good'],
+      [hostOf(1), 'Korvane Pellix 7720', 'Good'],
+    ]);
   });
 });
 
