@@ -14,9 +14,9 @@ function hasXvfbRun() {
   return spawnSync('which', ['xvfb-run'], { stdio: 'ignore' }).status === 0;
 }
 
-/** The command that runs the host; SNMP's DES privacy needs the legacy OpenSSL provider. */
+/** The command that runs the host. */
 export function hostCommand(args, env = process.env, platform = process.platform) {
-  const node = [process.execPath, '--openssl-legacy-provider', HOST_ENTRY, ...args];
+  const node = [process.execPath, HOST_ENTRY, ...args];
   if (platform === 'linux' && !hasDisplay(env) && hasXvfbRun()) return ['xvfb-run', ['-a', ...node]];
   return [node[0], node.slice(1)];
 }

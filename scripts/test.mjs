@@ -30,17 +30,13 @@ rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
 const lintStatus = run('npm', ['run', 'lint']);
-const env = {
-  ...process.env,
-  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --openssl-legacy-provider`.trim(),
-};
-run(
-  'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/node.json`],
-  {
-    env,
-  },
-);
+run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${REPORTS}/node.json`,
+]);
 // ng test writes its file for the first reporter only, so json goes first.
 run(
   'npx',

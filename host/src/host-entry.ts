@@ -115,15 +115,16 @@ function startWindow(): void {
 
 /** Runs the start-up steps in order; none of them waits. */
 export function startHost(argv: readonly string[] = process.argv): void {
-  openLogFile(join(userDataFolder(), LOG_FILE_NAME));
-  logger.info(`[startHost] version ${runningVersion()}`);
   try {
+    openLogFile(join(userDataFolder(), LOG_FILE_NAME));
     labAuthority = labAuthorityOf(process.env);
   } catch (error) {
-    reportProblem(`[startHost] ${(error as Error).message}`);
+    // Without its data folder, its log or its settings the application cannot run: say why.
+    reportProblem(`The application cannot start: ${(error as Error).message}`);
     void app.quit(1);
     return;
   }
+  logger.info(`[startHost] version ${runningVersion()}`);
   autoUpdater.autoDownload = false;
   developmentMode = isDevelopmentMode(argv);
   app.keepDisplayAwake();
@@ -133,6 +134,10 @@ export function startHost(argv: readonly string[] = process.argv): void {
   app.on('window-all-closed', () => {
     // On macOS the application stays for a later activation, where there is a way to activate it.
     if (process.platform !== 'darwin' || !app.canReactivate) void app.quit();
+  });
+  app.on('second-instance', () => {
+    logger.info('[startHost] the application was started again: its window is brought forward');
+    void mainWindow?.focus();
   });
   app.on('activate', () => {
     if (windowEverCreated && !mainWindow) startWindow();

@@ -64,6 +64,19 @@ describe('PersistentConfig', () => {
     expect(readdirSync(folder)).toEqual(['sandrelConfig.json']);
   });
 
+  it('removes the temporary files that writes cut short by a crash left, and nothing else', () => {
+    for (const name of [
+      'sandrelConfig.json.4242.tmp',
+      'sandrelConfig.json.7.tmp',
+      'other.json.1.tmp',
+      'notes.txt',
+    ])
+      writeFileSync(join(folder, name), '{"firstRun":fa');
+    writeFileSync(file(), '{"firstRun":false}');
+    expect(open().get('firstRun')).toBe(false);
+    expect(readdirSync(folder).sort()).toEqual(['notes.txt', 'other.json.1.tmp', 'sandrelConfig.json']);
+  });
+
   it('creates its folder when the first set finds none', () => {
     rmSync(folder, { recursive: true });
     open().set('firstRun', false);

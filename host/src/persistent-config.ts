@@ -3,12 +3,13 @@ import {
   fsyncSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
   writeSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { logger } from './log/file-logger.js';
 import { userDataFolder } from './desktop/user-data-folder.js';
 
@@ -59,6 +60,22 @@ export class PersistentConfig {
   constructor(options: PersistentConfigOptions) {
     this.path = join(options.folder ?? userDataFolder(), `${options.configName}.json`);
     this.data = parseDataFile(this.path, options.defaults);
+    this.removeStaleTemporaries();
+  }
+
+  /** A write cut short by a crash leaves its temporary file; the one instance of the folder clears them. */
+  private removeStaleTemporaries(): void {
+    const folder = dirname(this.path);
+    const prefix = `${basename(this.path)}.`;
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (name.startsWith(prefix) && name.endsWith('.tmp')) rmSync(join(folder, name), { force: true });
+    }
   }
 
   get(key: string): unknown {

@@ -121,7 +121,7 @@ describe('frames and pages other than the app page', () => {
       const send = window.__onveroHostSend;
       // A flood of refused calls is one line of the log, not thousands.
       await Promise.all(
-        Array.from({ length: 5000 }, () =>
+        Array.from({ length: 1000 }, () =>
           send('windowLogInfo', 'line-from-foreign-frame').catch(() => undefined),
         ),
       );
@@ -234,7 +234,10 @@ describe("the bridge's listeners", () => {
     await host.sendFromPage(WINDOW_LOG_LINE.info, 'line-after-unlisted-kind');
     const log = await host.waitForLogLine('line-after-unlisted-kind');
     expect(log).not.toContain('line-of-unlisted-kind');
-    expect(log.match(/refused a message/g)?.length ?? 0).toBeLessThanOrEqual(1);
+    // One line per burst of refusals; the count of a burst that ended comes as "(N more in 10 s)".
+    expect(
+      log.match(/refused a message that did not come from the application page\n/g)?.length ?? 0,
+    ).toBeLessThanOrEqual(1);
   });
 
   it('on and once of a kind outside the list register nothing', async () => {

@@ -1,6 +1,10 @@
 import { get } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { printerHttpsClient } from '../../../host/src/device-operations/configuration/printer-https-client.js';
+import {
+  ANSWER_LIMIT,
+  printerHttpsClient,
+  TOO_LARGE_CODE,
+} from '../../../host/src/device-operations/configuration/printer-https-client.js';
 import {
   startWebPrinters,
   WEB_PATHS,
@@ -74,6 +78,20 @@ describe('the request frame of every printer request', () => {
 
     expect(result).toEqual({ error: expect.any(String), executionError: true, status: code });
     expect(replies).toHaveLength(1);
+  });
+
+  it('cuts off an answer larger than any printer document and fails with a transport code', async () => {
+    const bytes = 300 * 1024 * 1024;
+    const printer = await printerWith(fault({ kind: 'flood', bytes }));
+    const { result, replies } = await fetchPostcardFrom(printer);
+
+    expect(result).toEqual({
+      error: `answer larger than ${ANSWER_LIMIT} bytes`,
+      executionError: true,
+      status: TOO_LARGE_CODE,
+    });
+    expect(replies).toHaveLength(1);
+    expect(log.lines.some((line) => line.includes('AAAAAAAA'))).toBe(false);
   });
 
   it('abandons a printer that never answers at the deadline', async () => {
@@ -158,8 +176,12 @@ describe('the request frame of every printer request', () => {
     expect(code).toBe('DEPTH_ZERO_SELF_SIGNED_CERT');
   });
 
-  it('answers a host that is no address or name with the failure form', async () => {
-    const { result, replies } = await ask('fetchPostcard', deviceContext('bad host'));
+  it.each([
+    ['no address or name', 'bad host'],
+    ['longer than a host name can be', 'a'.repeat(254)],
+    ['of fifty megabytes', 'a'.repeat(50 * 1024 * 1024)],
+  ])('answers a host that is %s with the failure form at once', async (_name, host) => {
+    const { result, replies } = await ask('fetchPostcard', deviceContext(host));
 
     expect(result).toEqual({ error: expect.any(String), executionError: true });
     expect(replies).toHaveLength(1);

@@ -83,6 +83,8 @@ export interface HostUnderTest {
   readLog(): Promise<string>;
   /** What the benchmarks measure of the host and its page. */
   measure: HostMeasures;
+  /** Ends the window as only a fault would: its page's renderer crashes, or the browser is killed. */
+  breakWindow(how: 'crashPage' | 'killBrowser'): Promise<void>;
   /** Resolves with the exit code when the host process ends. */
   exited: Promise<number | null>;
   /** Closes the window as a user would, waits for the host to end, deletes a fresh data folder. */
@@ -195,7 +197,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   await labAuthority();
   const freshDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
-  const nodeArgs = ['--openssl-legacy-provider', ...(options.nodeArgs ?? []), '--import', PROBE_MODULE];
+  // Started as `npm start` starts it: the host finds SNMP's DES cipher by itself.
+  const nodeArgs = [...(options.nodeArgs ?? []), '--import', PROBE_MODULE];
   const child = fork(options.hostMain ?? HOST_MAIN, options.args ?? [], {
     ...(options.namespace
       ? { execPath: 'ip', execArgv: ['netns', 'exec', options.namespace, process.execPath, ...nodeArgs] }
@@ -266,6 +269,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     press: (key) => probe('press', key),
     screenshot: (path) => probe('screenshot', path),
     nextDownload: () => probe('nextDownload'),
+    breakWindow: (how) => probe(how),
     frames: () => probe('frames'),
     pages: () => probe('pages'),
     evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),

@@ -1,6 +1,7 @@
 // Test-only: preloaded into the real host process (node --import) by the e2e harness. It
 // hooks the shell's window-created event and answers the test over the fork IPC channel;
 // nothing of it is part of the product.
+import { execFileSync } from 'node:child_process';
 // The host under test is this work tree's build, or an installed copy the test names.
 const hostDist = process.env.ONVERO_E2E_HOST_DIST ?? new URL('../../../host/dist/', import.meta.url).href;
 const { app } = await import(new URL('desktop/desktop-app.js', hostDist).href);
@@ -64,6 +65,21 @@ const operations = {
     return { fileName: download.suggestedFilename(), bytes: [...Buffer.concat(chunks)] };
   },
   closeWindow: () => current.page.close(),
+  crashPage: async () => {
+    const session = await current.context.newCDPSession(current.page);
+    void session.send('Page.crash').catch(() => undefined);
+  },
+  // The browser is this process's own child: it is found by its parent and killed by its id.
+  killBrowser: () => {
+    const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(process.pid)], {
+      encoding: 'utf8',
+    });
+    const browser = children
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .find(([, command]) => command?.includes('chrom'));
+    process.kill(Number(browser[0]), 'SIGKILL');
+  },
   ...measureOperations(() => current, hostDist),
 };
 

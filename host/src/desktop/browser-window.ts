@@ -113,6 +113,7 @@ function originOf(address: string): string | undefined {
 export class BrowserWindow extends EventEmitter {
   private readonly sender: WindowSender;
   private closed = false;
+  private lost = false;
   /** The application page's address, loaded again should the window ever leave the app origin. */
   private appAddress?: string;
 
@@ -182,8 +183,40 @@ export class BrowserWindow extends EventEmitter {
     });
     await context.addInitScript(swallowWindowShortcuts);
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
-    page.once('close', () => void this.close());
-    context.once('close', () => void this.close());
+    await this.watchEnd();
+  }
+
+  /**
+   * A window the user closes has its page target destroyed first; a browser that crashes or is
+   * killed only drops the connection. The first is the application's normal end, the second is
+   * said and ends the host with a failure, as does a crashed page (the driver cannot use a page
+   * again once its renderer crashed).
+   */
+  private async watchEnd(): Promise<void> {
+    const { page, context } = this;
+    const watcher = await this.browserSession();
+    const { targetInfo } = await this.pageSession.send('Target.getTargetInfo');
+    const closedByUser = new Promise<boolean>((resolve) => {
+      watcher.on('Target.targetDestroyed', (event: { targetId: string }) => {
+        if (event.targetId === targetInfo.targetId) resolve(true);
+      });
+      context.browser()?.once('disconnected', () => resolve(false));
+    });
+    await watcher.send('Target.setDiscoverTargets', { discover: true });
+    const ended = async () => {
+      if (this.closed) return;
+      if (await closedByUser) return void this.close();
+      this.lose('the browser window closed unexpectedly');
+    };
+    page.once('close', () => void ended());
+    context.once('close', () => void ended());
+    page.once('crash', () => this.lose("the window's page crashed"));
+  }
+
+  private lose(what: string): void {
+    if (this.closed || this.lost) return;
+    this.lost = true;
+    app.windowLost(what);
   }
 
   /**
@@ -278,6 +311,11 @@ export class BrowserWindow extends EventEmitter {
   /** Opens an update page in a small window of its own over this one; it closes with this one. */
   async openUpdateWindow(page: UpdatePage, access: UpdatePageAccess): Promise<ChildWindow> {
     return openUpdateWindow(this.page, await this.browserSession(), page, access);
+  }
+
+  /** Brings the window to the front of the desktop. */
+  async focus(): Promise<void> {
+    if (!this.closed) await this.page.bringToFront().catch(() => undefined);
   }
 
   isDestroyed(): boolean {

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { closeLogFile, logger } from '../log/file-logger.js';
+import { claimSingleInstance } from './single-instance.js';
 
 /** Something the application can close when it quits. */
 export interface ClosableWindow {
@@ -8,16 +9,23 @@ export interface ClosableWindow {
 
 /**
  * The application as a desktop platform presents it. Events: 'ready' (once, after start-up),
- * 'browser-window-created' (window), 'window-all-closed', 'activate' (never raised here: a
- * browser window has no dock icon to re-activate it from).
+ * 'browser-window-created' (window), 'window-all-closed', 'second-instance' (the application
+ * was started again on the same data folder), 'activate' (never raised here: a browser window
+ * has no dock icon to re-activate it from).
  */
 export class DesktopApp extends EventEmitter {
   private readonly windows = new Set<ClosableWindow>();
   private readonly unfinished = new Set<Promise<unknown>>();
   private displayAwake = false;
+  private quitting?: Promise<void>;
 
   /** Whether the user can bring the application back without a window (a dock icon): never here. */
   readonly canReactivate = false;
+
+  /** Whether this process is the application's one instance on `dataFolder`; see `claimSingleInstance`. */
+  requestSingleInstanceLock(dataFolder: string): Promise<boolean> {
+    return claimSingleInstance(dataFolder, () => this.emit('second-instance'));
+  }
 
   /** Reports ready once the code now running has finished, so no start-up step waits. */
   start(): void {
@@ -53,8 +61,23 @@ export class DesktopApp extends EventEmitter {
     void work.finally(() => this.unfinished.delete(work)).catch(() => undefined);
   }
 
-  /** Closes every window, waits for unfinished work, lets the log file finish and ends the process. */
-  async quit(exitCode = 0): Promise<void> {
+  /** The window is gone in a way the user did not choose: said in the log and on stderr, then the end. */
+  windowLost(what: string): void {
+    logger.error(`[DesktopApp] ${what}: the application ends`);
+    console.error(`${what}: the application ends.`);
+    void this.quit(1);
+  }
+
+  /**
+   * Closes every window, waits for unfinished work, lets the log file finish and ends the
+   * process; the first call's code holds.
+   */
+  quit(exitCode = 0): Promise<void> {
+    this.quitting ??= this.end(exitCode);
+    return this.quitting;
+  }
+
+  private async end(exitCode: number): Promise<void> {
     await Promise.all([...this.windows].map((window) => window.close().catch(() => undefined)));
     await Promise.allSettled([...this.unfinished]);
     await closeLogFile();

@@ -55,6 +55,21 @@ describe('WindowSender', () => {
     expect(batches.map((batch) => batch.map((message) => message.payload))).toEqual([[1], [2]]);
   });
 
+  it('keeps every delivery within the limit, and drops a message that alone exceeds it', async () => {
+    const batches: HostMessage[][] = [];
+    const sender = new WindowSender(async (batch) => void batches.push(batch), 100);
+    const text = (n: number) => 'x'.repeat(n);
+    sender.send('k', text(200));
+    for (let n = 0; n < 4; n++) sender.send('k', text(40));
+    await new Promise((resolve) => setImmediate(resolve));
+    // The first goes at once; each message counts its kind and its JSON text, 43 characters.
+    expect(batches.map((batch) => batch.map((message) => (message.payload as string).length))).toEqual([
+      [40],
+      [40, 40],
+      [40],
+    ]);
+  });
+
   it('sends nothing once the window is closed, also what was queued', async () => {
     const { sender, batches, settle } = heldWindow();
     sender.send('k', 1);

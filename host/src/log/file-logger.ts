@@ -1,4 +1,28 @@
 import winston from 'winston';
+import { loggable } from './log-text.js';
+import { RotatingFile } from './rotating-file.js';
+
+/** The log is rotated at this size; the newest file always has the log's own name. */
+export const LOG_FILE_BYTES = 5 * 1024 * 1024;
+
+/** How many files of the log are kept, the current one included. */
+export const LOG_FILES_KEPT = 3;
+
+export interface LogFileOptions {
+  maxBytes?: number;
+  maxFiles?: number;
+}
+
+/** Where lines go while there is no file: nowhere, without the logger warning about it. */
+function nowhere(): winston.transport {
+  return new winston.transports.Console({ silent: true });
+}
+
+/** Every line is one line of sane length, whatever text it was given. */
+const oneLine = winston.format((info) => {
+  info.message = loggable(String(info.message));
+  return info;
+});
 
 /**
  * The host's one levelled file log. Lines before `openLogFile` go nowhere; the file takes
@@ -7,25 +31,42 @@ import winston from 'winston';
 export const logger = winston.createLogger({
   level: 'debug',
   format: winston.format.combine(
+    oneLine(),
     winston.format.timestamp(),
     winston.format.printf(({ timestamp, level, message }) => `${timestamp} [${level}] ${message}`),
   ),
-  transports: [new winston.transports.Console({ silent: true })],
+  transports: [nowhere()],
 });
 
 export const LOG_FILE_NAME = 'onvero.log';
 
-/** Starts writing to the log file in the given folder. */
-export function openLogFile(path: string): void {
+/**
+ * Starts writing to the log file at `path`, rotated by size with a few files kept. Throws, with
+ * the reason, when the file cannot be written: the application cannot run without its log.
+ */
+export function openLogFile(path: string, options: LogFileOptions = {}): void {
+  let file: RotatingFile;
+  try {
+    file = new RotatingFile({
+      path,
+      level: 'info',
+      maxBytes: options.maxBytes ?? LOG_FILE_BYTES,
+      maxFiles: options.maxFiles ?? LOG_FILES_KEPT,
+    });
+  } catch (error) {
+    throw new Error(`the log file ${path} cannot be written: ${(error as Error).message}`);
+  }
+  // A disk that fills up later is said once; the application goes on without its log.
+  file.once('error', (error: Error) =>
+    console.error(`The log file ${path} cannot be written: ${error.message}`),
+  );
   logger.clear();
-  logger.add(new winston.transports.File({ filename: path, level: 'info' }));
+  logger.add(file);
 }
 
-/** Ends the log: resolves once every line written so far has reached the file. */
+/** Ends the log; every line is on the disk already, as each is written at once. */
 export function closeLogFile(): Promise<void> {
-  const finished = logger.transports.map(
-    (transport) => new Promise<void>((resolve) => transport.once('finish', () => resolve())),
-  );
-  logger.end();
-  return Promise.all(finished).then(() => undefined);
+  logger.clear();
+  logger.add(nowhere());
+  return Promise.resolve();
 }

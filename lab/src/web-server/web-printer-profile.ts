@@ -20,7 +20,11 @@ export type WebFaultAction =
   | { kind: 'non-json' }
   | { kind: 'html' }
   | { kind: 'redirect'; location: string }
-  | { kind: 'body'; body: string; status?: number; contentType?: string };
+  | { kind: 'body'; body: string; status?: number; contentType?: string }
+  /** A hostile printer: an endless answer (`bytes` of it at most), sent as fast as it is read. */
+  | { kind: 'flood'; bytes: number; status?: number }
+  /** A hostile printer: an error page that quotes back everything it was sent, headers and body. */
+  | { kind: 'echo'; status: number; contentType: 'text/html' | 'application/json' };
 
 export type WebFault = WebFaultMatch & WebFaultAction;
 

@@ -85,7 +85,8 @@ export class WebPrinter {
       request.socket.destroy();
       return;
     }
-    const answer = fault ? faultAnswer(fault) : this.answer(hit);
+    if (fault?.kind === 'flood') return flood(response, fault.bytes, fault.status ?? 200);
+    const answer = fault ? faultAnswer(fault, hit) : this.answer(hit);
     const delayMs = this.profile.answerDelayMs ?? 0;
     if (delayMs > 0) setTimeout(() => send(response, answer), delayMs);
     else send(response, answer);
@@ -123,8 +124,37 @@ export class WebPrinter {
   }
 }
 
-function faultAnswer(fault: Exclude<WebFault, { kind: 'hang' | 'reset' }>): WebAnswer {
+/** Sends `bytes` of filler, chunk by chunk as the client reads them; stops when it goes away. */
+function flood(response: ServerResponse, bytes: number, status: number): void {
+  const chunk = Buffer.alloc(64 * 1024, 'A');
+  let left = bytes;
+  response.writeHead(status, { 'content-type': 'text/plain' });
+  const more = () => {
+    while (left > 0 && !response.destroyed) {
+      const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
+      left -= piece.length;
+      if (!response.write(piece)) return void response.once('drain', more);
+    }
+    response.end();
+  };
+  more();
+}
+
+/** An error page quoting back the request, as a careless printer's does. */
+function echoPage(hit: WebHit, contentType: 'text/html' | 'application/json'): string {
+  if (contentType === 'application/json') return JSON.stringify({ error: 'bad request', received: hit });
+  const headers = Object.entries(hit.headers)
+    .map(([name, value]) => `<li>${name}: ${String(value)}</li>`)
+    .join('');
+  const basic = /^Basic (.+)$/.exec(String(hit.headers.authorization))?.[1];
+  const user = basic ? `<p>Signed in as ${Buffer.from(basic, 'base64').toString('utf8')}</p>` : '';
+  return `<html><body><h1>Bad request</h1><p>${hit.method} ${hit.path}</p>${user}<ul>${headers}</ul><pre>${hit.body}</pre></body></html>`;
+}
+
+function faultAnswer(fault: Exclude<WebFault, { kind: 'hang' | 'reset' | 'flood' }>, hit: WebHit): WebAnswer {
   switch (fault.kind) {
+    case 'echo':
+      return { status: fault.status, contentType: fault.contentType, body: echoPage(hit, fault.contentType) };
     case 'status':
       return {
         status: fault.status,

@@ -6,6 +6,12 @@ export const READ_TIMEOUT = 30000;
 /** The transport code of a request abandoned at its deadline. */
 export const TIMEOUT_CODE = 'ETIMEDOUT';
 
+/** A printer answer larger than this is cut off: no postcard or state document comes near it. */
+export const ANSWER_LIMIT = 4 * 1024 * 1024;
+
+/** The transport code of an answer cut off at `ANSWER_LIMIT`. */
+export const TOO_LARGE_CODE = 'ETOOLARGE';
+
 export interface PrinterCall {
   url: string;
   method: string;
@@ -65,7 +71,18 @@ export class PrinterHttpsClient {
       };
       const outgoing = request(call.url, { method: call.method, headers, agent, signal }, (incoming) => {
         const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        incoming.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size <= ANSWER_LIMIT) return void chunks.push(chunk);
+          outgoing.destroy();
+          agent.destroy();
+          resolve({
+            answered: false,
+            code: TOO_LARGE_CODE,
+            message: `answer larger than ${ANSWER_LIMIT} bytes`,
+          });
+        });
         incoming.on('error', fail);
         incoming.on('end', () => {
           agent.destroy();

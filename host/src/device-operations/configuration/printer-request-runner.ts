@@ -5,12 +5,11 @@ import {
   type PrinterRequestFailure,
   type PrinterRequestResult,
 } from '@onvero/shared';
-import { logger } from '../../log/file-logger.js';
 import type { IncomingRequest } from '../../host-channel.js';
 import type { DataRule } from './answer-data.js';
 import { printerHttpsClient, type PrinterAnswer, type PrinterCall } from './printer-https-client.js';
 import { printerUrl } from './printer-url.js';
-import { redactSecrets } from './redact-secrets.js';
+import { PrinterRequestLog } from './printer-request-log.js';
 
 export type PrinterRequestHandler = (event: IncomingRequest, context: PrinterRequestContext) => void;
 
@@ -26,38 +25,32 @@ export interface PrinterRequestSpec {
   logsState?: boolean;
 }
 
-/** Extra headers for the request, or the failure that stops it before it is sent. */
+/** Extra headers for the request (and the secrets they carry), or the failure that stops it before it is sent. */
 export type RequestAuthorization = (
   context: PrinterRequestContext,
-) => Promise<{ headers: Record<string, string> } | { failure: PrinterRequestFailure }>;
+) => Promise<{ headers: Record<string, string>; secrets?: string[] } | { failure: PrinterRequestFailure }>;
 
 export type SendOutcome = { ok: true; answer: PrinterAnswer } | { ok: false; failure: PrinterRequestFailure };
-
-/** "[handler] host", the start of every log line of a printer request. */
-export function logPrefix(name: string, context: PrinterRequestContext): string {
-  return `[${name}] ${context?.host}`;
-}
 
 export function failureOf(error: string, status?: number | string): PrinterRequestFailure {
   return status === undefined ? { error, executionError: true } : { error, executionError: true, status };
 }
 
-export function logFailure(prefix: string, failure: PrinterRequestFailure): void {
-  const status = failure.status === undefined ? '' : `${failure.status}: `;
-  logger.error(`${prefix} Error: ${status}${failure.error}`);
-}
-
 /** Sends one request; any answer outside 2xx and every transport failure come back as a logged failure. */
-export async function sendToPrinter(prefix: string, what: string, call: PrinterCall): Promise<SendOutcome> {
-  logger.info(`${prefix} ${what}: ${call.url}`);
+export async function sendToPrinter(
+  log: PrinterRequestLog,
+  what: string,
+  call: PrinterCall,
+): Promise<SendOutcome> {
+  log.info(`${what}: ${call.url}`);
   const outcome = await printerHttpsClient.send(call);
   if (outcome.answered && outcome.status >= 200 && outcome.status <= 299)
     return { ok: true, answer: outcome };
   const failure = outcome.answered
     ? failureOf(`Request failed with status code ${outcome.status}`, outcome.status)
     : failureOf(outcome.message, outcome.code);
-  logFailure(prefix, failure);
-  if (outcome.answered) logger.error(`${prefix} ${redactSecrets(outcome.text)}`);
+  log.failure(failure);
+  if (outcome.answered) log.body(outcome.text);
   return { ok: false, failure };
 }
 
@@ -67,31 +60,32 @@ async function perform(
   build: (context: PrinterRequestContext) => PrinterRequestSpec,
   authorize?: RequestAuthorization,
 ): Promise<PrinterRequestResult> {
-  const prefix = logPrefix(name, context);
-  logger.debug(`${prefix} request received`);
+  const log = new PrinterRequestLog(name, context);
+  log.debug('request received');
   try {
     const spec = build(context);
     const url = printerUrl(context.host, spec.path);
     const extra = authorize ? await authorize(context) : { headers: {} };
     if ('failure' in extra) return extra.failure;
+    log.addSecrets(extra.secrets ?? []);
     const call = {
       url,
       method: spec.method,
       headers: { ...spec.headers, ...extra.headers },
       body: spec.body,
     };
-    const sent = await sendToPrinter(prefix, spec.what, call);
+    const sent = await sendToPrinter(log, spec.what, call);
     if (!sent.ok) return sent.failure;
     const { status, statusText } = sent.answer;
     const data = spec.data(sent.answer);
-    if (spec.logsState) logger.info(`${prefix} registration state: ${data}`);
-    logger.debug(`${prefix} success: ${status} ${statusText}`);
+    if (spec.logsState) log.info(`registration state: ${data}`);
+    log.debug(`success: ${status} ${statusText}`);
     return data === undefined
       ? { status, statusText, executionError: false }
       : { data, status, statusText, executionError: false };
   } catch (error) {
     const failure = failureOf((error as Error)?.message ?? String(error));
-    logFailure(prefix, failure);
+    log.failure(failure);
     return failure;
   }
 }
@@ -110,7 +104,7 @@ export function printerRequestHandler(
       try {
         event.reply(replyAddress(name, context?.host), result);
       } catch (error) {
-        logger.error(`${logPrefix(name, context)} reply not delivered: ${(error as Error)?.message}`);
+        new PrinterRequestLog(name, context).error(`reply not delivered: ${(error as Error)?.message}`);
       }
     });
   };

@@ -1,10 +1,9 @@
 import type { PrinterRequestContext } from '@onvero/shared';
-import { logger } from '../../log/file-logger.js';
+import { PrinterRequestLog } from './printer-request-log.js';
 import { answerBody, base64Json, registrationState, serviceDiscoveryUrls } from './answer-data.js';
 import { READ_TIMEOUT } from './printer-https-client.js';
 import {
   failureOf,
-  logPrefix,
   printerRequestHandler as handler,
   sendToPrinter,
   type PrinterRequestSpec,
@@ -46,9 +45,10 @@ function withToken(
 ) {
   const bearerToken: RequestAuthorization = async (context) => {
     const grant = await RegistrationRequest.fetchTravicAuthToken(context);
-    if ('token' in grant) return { headers: { Authorization: `Bearer ${grant.token}` } };
+    if ('token' in grant)
+      return { headers: { Authorization: `Bearer ${grant.token}` }, secrets: [grant.token] };
     const status = grant.status === undefined ? '' : ` ${grant.status}`;
-    logger.error(`${logPrefix(name, context)} fetchTravicAuthToken failed:${status} ${grant.error}`);
+    new PrinterRequestLog(name, context).error(`fetchTravicAuthToken failed:${status} ${grant.error}`);
     return { failure: failureOf(grant.error, grant.status) };
   };
   return handler(name, build, bearerToken);
@@ -218,7 +218,7 @@ export class RegistrationRequest {
 
   /** A new access token from the printer for its web server's user; never cached, never logged. */
   static async fetchTravicAuthToken(context: PrinterRequestContext): Promise<TravicTokenGrant> {
-    const prefix = logPrefix('fetchTravicAuthToken', context);
+    const log = new PrinterRequestLog('fetchTravicAuthToken', context);
     try {
       const body = JSON.stringify({
         grant_type: 'password',
@@ -226,7 +226,7 @@ export class RegistrationRequest {
         password: givenSetting(context, 'ewsPassword') ?? '',
       });
       const url = printerUrl(context.host, TRAVIC_TOKEN_API);
-      const sent = await sendToPrinter(prefix, 'fetching access token', {
+      const sent = await sendToPrinter(log, 'fetching access token', {
         url,
         method: 'POST',
         headers: json,
@@ -235,7 +235,7 @@ export class RegistrationRequest {
       if (!sent.ok) return sent.failure;
       const token = (sent.answer.body as { access_token?: unknown } | null)?.access_token;
       if (typeof token === 'string' && token !== '') return { token };
-      logger.error(`${prefix} ${TOKEN_NOT_FOUND}`);
+      log.error(TOKEN_NOT_FOUND);
       return { status: 500, error: TOKEN_NOT_FOUND };
     } catch (error) {
       return { error: (error as Error)?.message ?? String(error) };

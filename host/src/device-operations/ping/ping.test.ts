@@ -1,7 +1,8 @@
 import { replyAddress, type PingResult } from '@onvero/shared';
 import { describe, expect, it } from 'vitest';
 import type { IncomingRequest } from '../../host-channel.js';
-import { isPingableHost, Ping } from './ping.js';
+import { isHostText } from '../host-text.js';
+import { Ping } from './ping.js';
 import { pingArguments } from './ping-prober.js';
 
 /** Collects every reply of one request; resolves at the first. */
@@ -18,7 +19,7 @@ function recordReplies() {
   return { event, replies, replied };
 }
 
-describe('isPingableHost', () => {
+describe('isHostText', () => {
   it.each([
     ['127.0.0.1', true],
     ['10.0.0.254', true],
@@ -39,13 +40,15 @@ describe('isPingableHost', () => {
     ['300.1.1.1', false],
     ['a'.repeat(64) + '.com', false],
     ['::1', false],
+    [('a'.repeat(60) + '.').repeat(4) + 'a'.repeat(9), true],
+    [('a'.repeat(60) + '.').repeat(4) + 'a'.repeat(10), false],
   ])('%j → %s', (host, expected) => {
-    expect(isPingableHost(host)).toBe(expected);
+    expect(isHostText(host)).toBe(expected);
   });
 
   it('refuses what is not text', () => {
-    expect(isPingableHost(undefined)).toBe(false);
-    expect(isPingableHost(['127.0.0.1'])).toBe(false);
+    expect(isHostText(undefined)).toBe(false);
+    expect(isHostText(['127.0.0.1'])).toBe(false);
   });
 });
 

@@ -8,6 +8,8 @@ import {
 } from '@onvero/shared';
 import { logger } from '../../log/file-logger.js';
 import type { IncomingRequest } from '../../host-channel.js';
+import { isHostText } from '../host-text.js';
+import { ensureDesCbc } from './des-cipher.js';
 import { parseIdentificationString } from './identification-string.js';
 import {
   DEFAULT_COMMUNITY,
@@ -20,6 +22,9 @@ import {
   type FirmwareInfo,
   type SnmpSessionOptions,
 } from './model.js';
+
+// However the host was started, the SNMP client finds the CBC-DES cipher of DES privacy.
+ensureDesCbc();
 
 type StageCallback = (error: Error | null, varbinds?: snmp.Varbind[]) => void;
 
@@ -76,8 +81,9 @@ export class SnmpExecutor {
   }
 
   getSnmpSession(context: SnmpContext): snmp.Session {
-    // The client would take an empty target for 127.0.0.1 and answer for the wrong device.
-    if (!this.host) throw new Error('no host given');
+    // The client would take an empty target for 127.0.0.1 and answer for the wrong device, and
+    // pass any other text on to the resolver: only what ping also accepts is queried.
+    if (!isHostText(this.host)) throw new Error('not a host name or IPv4 address');
     const common = { port: 161, transport: 'udp4', backoff: 1, idBitsSize: 32, ...this.options } as const;
     if (context.version === SnmpVersion.SNMP_VERSION3) {
       const user = context.snmpV3Auth;

@@ -296,6 +296,8 @@ describe('SNMP identity query against real agents', () => {
   it.each([
     ['a v3 query without a user', { host: '127.0.0.1', version: SnmpVersion.SNMP_VERSION3 }],
     ['an empty host', { host: '', version: SnmpVersion.SNMP_VERSION1 }],
+    ['a host text that ping refuses too', { host: '-c 100 127.0.0.1', version: SnmpVersion.SNMP_VERSION1 }],
+    ['a host longer than a host name', { host: 'a'.repeat(300), version: SnmpVersion.SNMP_VERSION1 }],
   ])('%s: form A at once', async (_n, context) => {
     const before = log.text().length;
     const result = await query(context as SnmpContext);
