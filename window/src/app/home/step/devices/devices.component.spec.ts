@@ -12,6 +12,9 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { HostBridgeService } from '@core/host-bridge.service';
+import { I18nService } from '@app/i18n/i18n.service';
+import { LanguageCode } from '@app/i18n/language-code';
+import { languageEntry } from '@app/i18n/supported-lang-ctx';
 import { getDefaultForm } from '../../onboarding-form';
 import { DevicesComponent } from './devices.component';
 import { DevicesService } from './devices.service';
@@ -116,6 +119,7 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     sessionStorage.clear();
+    localStorage.clear();
   });
 
   /** Types into a field of the chosen panel, as the user would. */
@@ -331,6 +335,21 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     expect(vi.mocked(gridApi().exportDataAsCsv).mock.calls[0][0]).toMatchObject({
       fileName: 'DiscoveredDevices',
     });
+  });
+
+  it('titles the columns in the current language, and again at every change of it', async () => {
+    const i18n = TestBed.inject(I18nService);
+    i18n.init(LanguageCode.GERMAN, [LanguageCode.ENGLISH, LanguageCode.GERMAN]);
+    i18n.setlanguage(languageEntry(LanguageCode.GERMAN)!);
+    await verifyRange('127.0.0.9', '127.0.0.1');
+    await vi.waitFor(() => expect(step().gridApi).toBeDefined());
+    await settle();
+    const header = () => text('.ag-header-cell[col-id="host"] .ag-header-cell-text');
+    expect(header()).toBe('Hostname/IP-Adresse');
+    i18n.setlanguage(languageEntry(LanguageCode.ENGLISH)!);
+    await settle();
+    expect(header()).toBe('Host Name/IP Address');
+    i18n.destroy();
   });
 
   it('an emptied input type (the form reset) empties the grid, the lists and the counters', async () => {

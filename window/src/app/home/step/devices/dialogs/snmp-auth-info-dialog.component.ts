@@ -44,15 +44,15 @@ export const PRIV_PROTOCOLS = [
       </p>
       <form class="fields" [formGroup]="snmpSettingFG" autocomplete="off">
         <mat-form-field>
-          <mat-label>{{ 'User Name' | translate }}</mat-label>
+          <mat-label>User Name</mat-label>
           <input matInput name="user" formControlName="user" />
         </mat-form-field>
         <mat-form-field>
-          <mat-label>{{ 'Context Name' | translate }}</mat-label>
+          <mat-label>Context Name</mat-label>
           <input matInput name="contextName" formControlName="contextName" />
         </mat-form-field>
         <mat-form-field>
-          <mat-label>{{ 'Auth Protocol' | translate }}</mat-label>
+          <mat-label>Auth Protocol</mat-label>
           <mat-select class="auth-protocol" formControlName="authProtocol">
             @for (choice of authProtocols; track choice.code) {
               <mat-option [value]="choice.code">{{ choice.caption }}</mat-option>
@@ -60,11 +60,11 @@ export const PRIV_PROTOCOLS = [
           </mat-select>
         </mat-form-field>
         <mat-form-field>
-          <mat-label>{{ 'Auth Key' | translate }}</mat-label>
+          <mat-label>Auth Key</mat-label>
           <input matInput type="password" name="authKey" formControlName="authKey" />
         </mat-form-field>
         <mat-form-field>
-          <mat-label>{{ 'Privacy Protocol' | translate }}</mat-label>
+          <mat-label>Privacy Protocol</mat-label>
           <mat-select class="priv-protocol" formControlName="privProtocol">
             @for (choice of privProtocols; track choice.code) {
               <mat-option [value]="choice.code">{{ choice.caption }}</mat-option>
@@ -72,7 +72,7 @@ export const PRIV_PROTOCOLS = [
           </mat-select>
         </mat-form-field>
         <mat-form-field>
-          <mat-label>{{ 'Privacy Key' | translate }}</mat-label>
+          <mat-label>Privacy Key</mat-label>
           <input matInput type="password" name="privKey" formControlName="privKey" />
         </mat-form-field>
       </form>

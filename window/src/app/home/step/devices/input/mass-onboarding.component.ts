@@ -62,7 +62,7 @@ function readText(file: File): Promise<string> {
     </div>
     @if (hostCount() > 0) {
       <p class="hint">
-        {{ 'Uploaded device count: ' | translate }}<b class="host-count">{{ hostCount() }}</b>
+        {{ 'Uploaded device count:' | translate }} <b class="host-count">{{ hostCount() }}</b>
       </p>
     }
     @if (errorMsg(); as message) {
