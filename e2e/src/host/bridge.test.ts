@@ -131,7 +131,8 @@ describe('frames and pages other than the app page', () => {
     await host.sendFromPage(WINDOW_LOG_LINE.info, 'line-from-app-after-frame');
     const log = await host.waitForLogLine('line-from-app-after-frame');
     expect(log).not.toContain('line-from-foreign-frame');
-    expect(log.match(/refused a message that did not come from the application page/g)).toHaveLength(1);
+    // One line for the burst (a slow machine may add its count of repeats when the burst ends).
+    expect(log.match(/refused a message that did not come from the application page$/gm)).toHaveLength(1);
   });
 
   it('a frame and a child window on the app origin get no bridge either', async () => {
