@@ -93,13 +93,13 @@ describe('a reload of the page', () => {
 });
 
 describe('keeping the display awake', () => {
-  it('the app page may hold a screen wake lock', async () => {
+  it("is the host's: the page holds no screen wake lock of its own", async () => {
     const state = await host.evaluate(() =>
       navigator.permissions
         .query({ name: 'screen-wake-lock' as PermissionName })
         .then((status) => status.state),
     );
-    expect(state).toBe('granted');
+    expect(state).not.toBe('granted');
   });
 });
 

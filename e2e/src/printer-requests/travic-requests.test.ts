@@ -94,6 +94,25 @@ describe('Travic service discovery and token-protected requests', () => {
           claimPostcard: { href: '/card', methods: ['GET', 'PUT'] },
         },
       ],
+      [
+        'hints that are null, no list, or hold no objects: no methods',
+        {
+          services: [
+            {
+              links: [
+                link('registration', '/r', null),
+                link('claimPostcard', '/c', { method: 'GET' }),
+                link('proxyConfig', '/p', ['GET', null, { method: 'PATCH' }]),
+              ],
+            },
+          ],
+        },
+        {
+          registration: { href: '/r', methods: [] },
+          claimPostcard: { href: '/c', methods: [] },
+          proxyConfig: { href: '/p', methods: ['PATCH'] },
+        },
+      ],
     ])('answers %s with success', async (_name, document, data) => {
       const started = await startWebPrinters([tiravo({ discoveryDocument: document })]);
       try {

@@ -5,8 +5,6 @@
 export interface BridgeConfig {
   /** The only origin whose top-level document gets `hostBridge`. */
   appOrigin: string;
-  /** Take a screen wake lock while the page is visible. */
-  keepDisplayAwake: boolean;
 }
 
 /** Page to host: one message (kind, payload). */

@@ -156,7 +156,7 @@ export class BrowserWindow extends EventEmitter {
     const { frameTree } = await this.pageSession.send('Page.getFrameTree');
     // A desktop window may embed pages on the local network (a sign-in view, a printer's page),
     // which the browser refuses to a web origin unless it may; and it may keep the screen on.
-    await context.grantPermissions(['local-network-access', 'screen-wake-lock'], {
+    await context.grantPermissions(['local-network-access'], {
       origin: options.appOrigin,
     });
     await page.exposeBinding(SEND_BINDING, (source, kind, payload) => this.receive(source, kind, payload));
@@ -231,7 +231,6 @@ export class BrowserWindow extends EventEmitter {
   private bridgeScript(): string {
     const config: BridgeConfig = {
       appOrigin: this.options.appOrigin,
-      keepDisplayAwake: app.keepsDisplayAwake,
     };
     const bundle = readFileSync(this.options.bridgeScriptFile ?? DEFAULT_BRIDGE_SCRIPT, 'utf8');
     return `(function (bridgeConfig) {\n${bundle}\n})(${JSON.stringify(config)});`;

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { closeLogFile, logger } from '../log/file-logger.js';
+import { DisplayInhibitor } from './display-inhibitor.js';
 import { claimSingleInstance } from './single-instance.js';
 
 /** Something the application can close when it quits. */
@@ -16,7 +17,7 @@ export interface ClosableWindow {
 export class DesktopApp extends EventEmitter {
   private readonly windows = new Set<ClosableWindow>();
   private readonly unfinished = new Set<Promise<unknown>>();
-  private displayAwake = false;
+  private readonly inhibitor = new DisplayInhibitor();
   private quitting?: Promise<void>;
 
   /** Whether the user can bring the application back without a window (a dock icon): never here. */
@@ -35,13 +36,9 @@ export class DesktopApp extends EventEmitter {
     setImmediate(() => this.emit('ready'));
   }
 
-  /** Windows created from now on keep the display from sleeping while they are shown. */
+  /** Keeps the display from going to sleep for the rest of the process's life, hidden window or not. */
   keepDisplayAwake(): void {
-    this.displayAwake = true;
-  }
-
-  get keepsDisplayAwake(): boolean {
-    return this.displayAwake;
+    this.inhibitor.hold();
   }
 
   windowCreated(window: ClosableWindow): void {
@@ -80,6 +77,7 @@ export class DesktopApp extends EventEmitter {
   private async end(exitCode: number): Promise<void> {
     await Promise.all([...this.windows].map((window) => window.close().catch(() => undefined)));
     await Promise.allSettled([...this.unfinished]);
+    this.inhibitor.release();
     await closeLogFile();
     process.exit(exitCode);
   }

@@ -8,7 +8,6 @@ import {
   type BridgeConfig,
   type HostMessage,
 } from '../bridge-protocol.js';
-import { keepScreenAwake } from './wake-lock.js';
 
 declare const bridgeConfig: BridgeConfig;
 
@@ -33,5 +32,4 @@ if (window.top === window && location.origin === bridgeConfig.appOrigin) {
   Object.defineProperty(window, DELIVER_FUNCTION, {
     value: (batch: HostMessage[]) => batch.forEach((message) => deliver(message.kind, message.payload)),
   });
-  if (bridgeConfig.keepDisplayAwake) keepScreenAwake();
 }

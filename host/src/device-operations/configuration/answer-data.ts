@@ -42,12 +42,18 @@ function record(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** The methods of a link's hints: none when it has no hints, or hints that are no list of objects. */
+function hintMethods(hints: unknown): string[] {
+  if (!Array.isArray(hints)) return [];
+  return hints.flatMap((hint) => {
+    const method =
+      hint !== null && typeof hint === 'object' ? (hint as { method?: unknown }).method : undefined;
+    return typeof method === 'string' ? [method] : [];
+  });
+}
+
 function discoveryLink(link: Record<string, unknown>): ServiceDiscoveryLink {
-  const hints = link.hints === undefined ? [] : list(link.hints, 'hints');
-  return {
-    href: link.href as string,
-    methods: hints.map((hint) => record(hint, 'a hint').method as string),
-  };
+  return { href: link.href as string, methods: hintMethods(link.hints) };
 }
 
 /** The announced paths of the four relations; a later link of a relation replaces an earlier one. */

@@ -197,6 +197,46 @@ describe('reading a probe match', () => {
     expect(device).not.toHaveProperty('firmwareRevision');
   });
 
+  it.each<[string, ProbeMatchForm]>([
+    ['VARNOX', 'VARNOX'],
+    ['PELLIX', 'PELLIX'],
+  ])(
+    '%s fields that carry attributes, an inner namespace declaration above all, are read by their text',
+    (_name, form) => {
+      const withAttributes = probeMatch(form, {
+        hostName: 'printer-7',
+        makeAndModel: 'Lab Model 7',
+        ipv4Address: '192.0.2.77',
+        serialNumber: 'SN7',
+        revision: '2410010_000001',
+        mcid: 'wsmcl:EN;wsmcv:6.2',
+      }).replace(
+        /<(dd:Hostname|dd:MakeAndModelBase|dd:IPv4Address|pwg:SerialNumber|dd:Revision|dd:ManageabilityContractID)>/g,
+        '<$1 xmlns:dd="urn:inner:dd" xmlns:pwg="urn:inner:pwg" kind="x">',
+      );
+      expect(read(withAttributes)).toEqual([
+        expect.objectContaining({
+          hostName: 'printer-7',
+          modelName: 'Lab Model 7',
+          ipAddress: '192.0.2.77',
+          serialNumber: 'SN7',
+          mcidType: 'EN',
+          mcidVersion: '6.2',
+          isValidMCIDVersion: true,
+          ...(form === 'VARNOX' && { firmwareRevision: '2410010_000001', isValidFirmwareVersion: true }),
+        }),
+      ]);
+    },
+  );
+
+  it('a field with attributes and no text counts as missing', () => {
+    const answer = probeMatch('VARNOX', { hostName: 'h' }).replace(
+      '<dd:Hostname>h</dd:Hostname>',
+      '<dd:Hostname kind="x"/>',
+    );
+    expect(read(answer)).toEqual([expect.objectContaining({ hostName: 'NA' })]);
+  });
+
   it('a contract type without a contract version leaves the version out', () => {
     expect(one('VARNOX', { mcid: 'wsmcl:DI' })).not.toHaveProperty('mcidVersion');
   });
@@ -210,10 +250,10 @@ describe('reading a probe match', () => {
     ],
     ['an envelope without a body', '<SOAP-ENV:Envelope><SOAP-ENV:Header/></SOAP-ENV:Envelope>', undefined],
     [
-      'a field that is no plain text',
+      'a field that holds elements, not text',
       probeMatch('VARNOX', {}).replace(
         '<korvaned:VendorExtension>',
-        '<korvaned:VendorExtension><dd:Hostname kind="x">h</dd:Hostname>',
+        '<korvaned:VendorExtension><dd:Hostname><dd:Part>h</dd:Part></dd:Hostname>',
       ),
       'error: [ws-parseString] Error in parsing VARNOX response: ',
     ],

@@ -17,10 +17,22 @@ import { pathMap, REVISION_PATH, type WsField } from './ws-paths-map.js';
 
 const DOTTED_IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
-/** A value the answer gives as text; anything else (an element with attributes, a list) is a fault. */
+/** A value the answer gives as text; anything else (an element with child elements, a list) is a fault. */
 function asText(value: unknown, field: string): string {
   if (typeof value !== 'string') throw new TypeError(`${field} is no text`);
   return value;
+}
+
+/**
+ * An element that holds only text is that text, whatever attributes it carries (devices often
+ * declare a namespace on the element itself): the tree keeps such an element as its text under
+ * "_" beside its attributes under "$". Any other node stays as it is.
+ */
+function textOfElement(node: unknown): unknown {
+  if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
+  const keys = Object.keys(node);
+  if (!keys.includes('$') || !keys.every((key) => key === '$' || key === '_')) return node;
+  return (node as { _?: string })._ ?? '';
 }
 
 /** The "MDL" item of an identification string, "NA" without one. */
@@ -109,6 +121,7 @@ export class WSDiscoveryManager {
       if (node === null || typeof node !== 'object') return undefined;
       node = (node as Record<string | number, unknown>)[step];
     }
+    node = textOfElement(node);
     return node === undefined || node === null || node === '' ? undefined : node;
   }
 
