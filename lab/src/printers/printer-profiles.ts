@@ -28,7 +28,7 @@ const V3_ONLY_SNMP: LabSnmpCredentials = { communities: [], users: [LAB_SHA_AES_
 const MFG = 'Korvane';
 
 /** A printer with every firmware object; its identity repeats them in "FW" and "SN". */
-function fullPrinter(
+export function fullPrinter(
   label: string,
   family: PrinterProfile['family'],
   model: string,

@@ -65,6 +65,9 @@ export async function startSnmpAgent(
   const child = spawn(inNamespace[0], inNamespace.slice(1), {
     env: { ...process.env, MIBS: ':', SNMP_PERSISTENT_DIR: join(folder, 'persist') },
     stdio: ['pipe', 'pipe', 'pipe'],
+    // A group of its own: a Ctrl-C at the terminal must not end the agent while it writes its
+    // files; its starter stops it (or its input closes) and then removes the folder.
+    detached: true,
   });
   let output = '';
   const collect = (chunk: Buffer) => (output += chunk.toString());
