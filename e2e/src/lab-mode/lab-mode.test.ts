@@ -39,27 +39,37 @@ let printed = '';
 let labMain: number;
 let labNamespace: string;
 
-/** Whether any process or any named namespace still holds the network namespace `link` ("net:[inode]"). */
-async function namespaceHeld(link: string): Promise<boolean> {
+/** What still holds the network namespace `link` ("net:[inode]"): processes and named namespaces. */
+async function namespaceHolders(link: string): Promise<string[]> {
+  const holders = [];
   for (const entry of await readdir('/proc')) {
-    if (/^\d+$/.test(entry) && (await readlink(`/proc/${entry}/ns/net`).catch(() => '')) === link)
-      return true;
+    if (!/^\d+$/.test(entry) || (await readlink(`/proc/${entry}/ns/net`).catch(() => '')) !== link) continue;
+    holders.push(
+      `${entry}: ${(await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0').join(' ')}`,
+    );
   }
-  const named = await readdir('/run/netns').catch(() => []);
-  const inodes = await Promise.all(
-    named.map((name) =>
-      stat(`/run/netns/${name}`).then(
-        (s) => s.ino,
-        () => 0,
-      ),
-    ),
-  );
-  return inodes.some((inode) => link === `net:[${inode}]`);
+  for (const name of await readdir('/run/netns').catch(() => [])) {
+    const inode = await stat(`/run/netns/${name}`).then(
+      (s) => s.ino,
+      () => 0,
+    );
+    if (link === `net:[${inode}]`) holders.push(`/run/netns/${name}`);
+  }
+  return holders;
 }
 
 /** Runs a command in the lab's network namespace, as the lab's own processes see the network. */
 async function inLab(command: string, ...args: string[]): Promise<string> {
   return (await run('nsenter', [`--net=/proc/${labMain}/ns/net`, command, ...args])).stdout;
+}
+
+/** Reads `probe` until it gives an empty list, for at most a few seconds (processes take a moment to be reaped). */
+async function untilEmpty<T>(probe: () => Promise<T[]>): Promise<T[]> {
+  for (let tries = 0; ; tries++) {
+    const found = await probe();
+    if (found.length === 0 || tries === 25) return found;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 function printedUntil(text: string): Promise<void> {
@@ -163,8 +173,8 @@ describe.skipIf(!canUseNamespaces())('npm run lab', () => {
     process.kill(-lab.pid!, 'SIGINT');
     expect(await exited).toBe(0);
     expect(printed).toContain('The lab has stopped');
-    expect(await labProcesses()).toEqual([]);
+    expect(await untilEmpty(labProcesses)).toEqual([]);
     expect(existsSync(temporary)).toBe(false);
-    expect(await namespaceHeld(labNamespace)).toBe(false);
+    expect(await untilEmpty(() => namespaceHolders(labNamespace))).toEqual([]);
   });
 });
