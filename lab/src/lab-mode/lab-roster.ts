@@ -1,4 +1,5 @@
 import type { LabUser } from '../backend/backend-records.js';
+import { storedHistoryRecords } from '../backend/stored-history.js';
 import { LAB_PASSWORD } from '../sign-in/sign-in-services.js';
 import { fullPrinter, PRINTER_PROFILES } from '../printers/printer-profiles.js';
 import type { PrinterProfile } from '../printers/printer-profile.js';
@@ -124,6 +125,11 @@ export function demoUser(): LabUser {
     lastName: 'Technician',
     email: 'technician@lab.invalid',
     customers: [DEMO_CUSTOMERS.printing, DEMO_CUSTOMERS.offices],
+    // Earlier runs on the history page: older record forms and a failed run of every family.
+    history: storedHistoryRecords({
+      customerId: DEMO_CUSTOMERS.printing.customerId,
+      foreignCustomerId: 'lab-former-customer',
+    }),
     devices: {
       [DEMO_CUSTOMERS.printing.customerId]: [
         {
