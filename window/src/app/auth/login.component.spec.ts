@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '@env/environment';
 import { configureBackendTesting } from '../../testing/http-testing';
 import { nowInSeconds, unsignedJwt } from '../../testing/unsigned-jwt';
+import { appTranslateModule } from '../i18n/app-translate.module';
 import { CredentialsService } from './credentials.service';
 
 const exchangeUrl = environment.bff_endpoint + '/api/v1/token/new';
@@ -16,6 +17,7 @@ describe('LoginComponent', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     configureBackendTesting();
+    TestBed.configureTestingModule({ imports: [appTranslateModule] });
   });
 
   it.each([
@@ -47,13 +49,17 @@ describe('LoginComponent', () => {
       .expectOne(exchangeUrl)
       .flush('no', { status: 400, statusText: 'Bad' });
     await harness.fixture.whenStable();
-    expect(harness.routeNativeElement?.textContent?.trim()).toBe('User not authorized');
+    expect(harness.routeNativeElement?.querySelector('.login-error')?.textContent?.trim() ?? '').toBe(
+      'User not authorized',
+    );
   });
 
   it('shows the message of a refused session, also when only the query changes', async () => {
     const harness = await RouterTestingHarness.create('/login');
-    expect(harness.routeNativeElement?.textContent?.trim()).toBe('');
+    expect(harness.routeNativeElement?.querySelector('.login-error')?.textContent?.trim() ?? '').toBe('');
     await harness.navigateByUrl('/login?isError=true&message=Invalid%2FExpired%20Session');
-    expect(harness.routeNativeElement?.textContent?.trim()).toBe('Invalid/Expired Session');
+    expect(harness.routeNativeElement?.querySelector('.login-error')?.textContent?.trim() ?? '').toBe(
+      'Invalid/Expired Session',
+    );
   });
 });

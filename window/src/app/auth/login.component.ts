@@ -2,6 +2,7 @@ import { Component, type OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Logger } from '@core/logger.service';
 import { untilDestroyed } from '@core/until-destroyed';
+import { LanguageSelectorComponent } from '@app/i18n/language-selector/language-selector.component';
 import { AuthenticationService } from './authentication.service';
 import { LoginType } from './credentials';
 
@@ -10,10 +11,12 @@ const log = new Logger('Login');
 /** The sign-in page: exchanges a code given in its address, and shows why a session ended. */
 @Component({
   selector: 'app-login',
+  imports: [LanguageSelectorComponent],
   template: `<section class="login-page">
     @if (loginError()) {
       <p class="login-error">{{ errorText() }}</p>
     }
+    <footer class="login-footer"><app-language-selector icon /></footer>
   </section>`,
 })
 export class LoginComponent implements OnInit {

@@ -56,14 +56,14 @@ describe('I18nService', () => {
     expect([seen.length, late]).toEqual([2, ['zh-CN']]);
   });
 
-  it('offers the menu in the order given to init and falls back to its default', () => {
-    expect(i18n.supportedLanguages.map((entry) => entry.displayName)).toEqual([
-      'Deutsche',
-      'English',
-      'Español',
-      'Français',
-      'Italiano',
-      '中文',
+  it('offers the languages in the order given to init and falls back to its default', () => {
+    expect(i18n.supportedLanguages.map((entry) => entry.langId)).toEqual([
+      'de-DE',
+      'en-US',
+      'es-ES',
+      'fr-FR',
+      'it-IT',
+      'zh-CN',
     ]);
     expect(i18n.defaultLanguage).toEqual({ langId: 'en-US', displayName: 'English' });
   });
