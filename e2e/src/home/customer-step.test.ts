@@ -81,9 +81,9 @@ describe('customer step in the real window against the lab back-end', () => {
     const file = await download;
     expect(file.fileName).toBe(`${LAB_CUSTOMER_NAMES.acme} Devices.csv`);
     const lines = Buffer.from(file.bytes).toString('utf8').split(/\r?\n/);
-    // The grid's export starts the file with a byte-order mark.
+    // The grid's export starts the file with a byte-order mark; headers as shown (English drops the key's blank).
     expect(lines[0]).toBe(
-      '\ufeff"Model","Product Number","Serial Number","Firmware","Registered On","Last Contacted On "',
+      '\ufeff"Model","Product Number","Serial Number","Firmware","Registered On","Last Contacted On"',
     );
     expect(lines).toHaveLength(ACME_DEVICE_COUNT + 1);
     expect(lines[1]).toBe(`"${newest.join('","')}"`);
