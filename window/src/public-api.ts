@@ -9,6 +9,7 @@ export * from './app/@shared/onboarding';
 export type { Credentials } from './app/auth/credentials';
 export { CredentialsService } from './app/auth/credentials.service';
 export { I18nService } from './app/i18n/i18n.service';
+export { TRANSLATION_TABLES } from './app/i18n/translation-tables';
 export { getDefaultForm } from './app/home/onboarding-form';
 export { discoverGate } from './app/home/discover-gate';
 export type { DeviceVerificationContext } from './app/home/step/devices/device-verification-context';

@@ -1,0 +1,111 @@
+// Every built screen in each of the six languages, read from the real window: no interface text
+// that the language translates is left in English, and the long help texts find their entries.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
+import { addHomeUser, signInToHome, type HomeUser } from '../home/home-session.js';
+import { homeScreen } from '../home/home-screen.js';
+import { importWindowApi, LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+
+type Table = Readonly<Record<string, string>>;
+
+let cloud: SharedLabCloud;
+let user: HomeUser;
+let host: HostUnderTest;
+let tables: Map<string, Table>;
+
+beforeAll(async () => {
+  const api = await importWindowApi(['TRANSLATION_TABLES']);
+  tables = new Map(api.TRANSLATION_TABLES);
+  cloud = await useLabCloud();
+  user = await addHomeUser(cloud, 'QUELVAR', 'languages');
+  host = await startHost({ windowDir: LAB_WINDOW_DIR });
+  await signInToHome(host, cloud, user);
+});
+
+afterAll(async () => {
+  await host?.stop();
+  cloud?.release();
+});
+
+/** Opens the sign-in page anew with `code` stored, as a run that starts in that language; the session stays. */
+async function startIn(code: string): Promise<void> {
+  await host.evaluate((c) => {
+    localStorage.setItem('language', c);
+    (window as unknown as { __before?: boolean }).__before = true;
+    history.replaceState(null, '', '#/login');
+    setTimeout(() => location.reload());
+  }, code);
+  // A wait inside the page would die with the old document: ask from here until the new one answers.
+  const fresh = () =>
+    host
+      .evaluate(
+        () => !(window as unknown as { __before?: boolean }).__before && document.readyState === 'complete',
+      )
+      .catch(() => false);
+  while (!(await fresh())) await new Promise((resolve) => setTimeout(resolve, 50));
+  await host.waitFor(
+    (c) =>
+      document.querySelector('app-login .flag-form img')?.getAttribute('src') === `assets/flags/${c}.svg`,
+    code,
+  );
+}
+
+/**
+ * The texts on the page, and in placeholders, that are English texts of the tables which `code`
+ * translates otherwise: whole text nodes, also with a count after them ("Devices: 12", "Devices (3)").
+ */
+function englishLeftovers(code: string): Promise<string[]> {
+  const english = tables.get('en-US')!;
+  const table = tables.get(code)!;
+  const untranslated = Object.keys(table)
+    .filter((key) => table[key] !== english[key])
+    .map((key) => english[key]);
+  return host.evaluate((texts) => {
+    const wanted = new Set(texts);
+    const isLeft = (text: string) => {
+      const shown = text.replace(/\s+/g, ' ').trim();
+      return wanted.has(shown) || wanted.has(shown.replace(/\s*\(?\d+\)?$/, ''));
+    };
+    const left: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.closest('script, style, mat-icon')) continue;
+      if (isLeft(node.textContent ?? '')) left.push(node.textContent!.trim());
+    }
+    for (const element of document.querySelectorAll('[placeholder]')) {
+      if (isLeft(element.getAttribute('placeholder')!)) left.push(element.getAttribute('placeholder')!);
+    }
+    return left;
+  }, untranslated);
+}
+
+/** The text of the first element matching `selector`, white space collapsed. */
+const textOf = (selector: string) =>
+  host.waitFor((s) => document.querySelector(s)?.textContent?.replace(/\s+/g, ' ').trim(), selector);
+
+describe('every built screen in every language', () => {
+  it.each(['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN'])('%s', async (code) => {
+    const table = tables.get(code)!;
+    await startIn(code);
+    expect(await englishLeftovers(code)).toEqual([]);
+
+    await host.evaluate(() => void (location.hash = '#/home'));
+    await host.waitFor(() => document.querySelector('app-home mat-stepper app-customer ng-select'));
+    await homeScreen(host).pickCustomer('acme');
+    await host.waitFor(() =>
+      document.querySelector('app-customer .customer-devices:not(.hidden) .ag-header-cell-text'),
+    );
+    expect(await englishLeftovers(code)).toEqual([]);
+    expect(await textOf('app-home .proxy-box app-help-card')).toContain(
+      table[
+        'Proxy is an intermediary server between device and internet. If devices are having proxy setup, then the proxy server hostname and port along with the Username and Password needs to be filled in order to access the proxy server. This is an optional selection.'
+      ],
+    );
+    expect(await textOf('app-home .credentials-box app-help-card')).toContain(
+      table[
+        'If devices are hosting Embedded Web Server (EWS) Username and Password, then these credentials needs to be filled in, so that the communication with the device to be established. This is an optional setting.'
+      ],
+    );
+    expect(await textOf('app-customer .customer-devices .ag-header-cell-text')).toBe(table['Model']);
+  });
+});
