@@ -2,8 +2,7 @@
 // that lasts through the host's clearing of stored data at sign-in but not beyond the run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
-
-const FLAG_BUTTON = 'app-login .language-button.flag-form';
+import { FLAG_BUTTON, reloadSignInPage, shownFlag } from './sign-in-page.js';
 
 let host: HostUnderTest;
 
@@ -17,29 +16,8 @@ afterAll(async () => {
 
 /** The flag the sign-in page's selector shows, once it shows one, and the stored code. */
 async function shown() {
-  const flag = await host.waitFor(
-    (selector) => document.querySelector(`${selector} img`)?.getAttribute('src'),
-    FLAG_BUTTON,
-  );
+  const flag = await shownFlag(host);
   return { flag, stored: await host.evaluate(() => localStorage.getItem('language')) };
-}
-
-/** Loads the page anew with `code` stored (or nothing), as a new start of the window's page would. */
-async function reloadWithStored(code: string | null) {
-  await host.evaluate((c) => {
-    if (c === null) localStorage.removeItem('language');
-    else localStorage.setItem('language', c);
-    (window as unknown as { __before?: boolean }).__before = true;
-    setTimeout(() => location.reload());
-  }, code);
-  // A wait inside the page would die with the old document: ask from here until the new one answers.
-  const fresh = () =>
-    host
-      .evaluate(
-        () => !(window as unknown as { __before?: boolean }).__before && document.readyState === 'complete',
-      )
-      .catch(() => false);
-  while (!(await fresh())) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 async function menuNames(): Promise<string[]> {
@@ -73,7 +51,7 @@ describe('the language of the window', () => {
     ['fr-fr', 'en-US'],
     ['pt-BR', 'en-US'],
   ])('with %s stored starts in %s and stores that', async (stored, code) => {
-    await reloadWithStored(stored);
+    await reloadSignInPage(host, stored);
     expect(await shown()).toEqual({ flag: `assets/flags/${code}.svg`, stored: code });
   });
 

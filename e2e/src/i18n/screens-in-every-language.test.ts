@@ -5,6 +5,7 @@ import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index
 import { addHomeUser, signInToHome, type HomeUser } from '../home/home-session.js';
 import { homeScreen } from '../home/home-screen.js';
 import { importWindowApi, LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import { reloadSignInPage, shownFlag } from './sign-in-page.js';
 
 type Table = Readonly<Record<string, string>>;
 
@@ -29,25 +30,8 @@ afterAll(async () => {
 
 /** Opens the sign-in page anew with `code` stored, as a run that starts in that language; the session stays. */
 async function startIn(code: string): Promise<void> {
-  await host.evaluate((c) => {
-    localStorage.setItem('language', c);
-    (window as unknown as { __before?: boolean }).__before = true;
-    history.replaceState(null, '', '#/login');
-    setTimeout(() => location.reload());
-  }, code);
-  // A wait inside the page would die with the old document: ask from here until the new one answers.
-  const fresh = () =>
-    host
-      .evaluate(
-        () => !(window as unknown as { __before?: boolean }).__before && document.readyState === 'complete',
-      )
-      .catch(() => false);
-  while (!(await fresh())) await new Promise((resolve) => setTimeout(resolve, 50));
-  await host.waitFor(
-    (c) =>
-      document.querySelector('app-login .flag-form img')?.getAttribute('src') === `assets/flags/${c}.svg`,
-    code,
-  );
+  await reloadSignInPage(host, code);
+  expect(await shownFlag(host)).toBe(`assets/flags/${code}.svg`);
 }
 
 /**
