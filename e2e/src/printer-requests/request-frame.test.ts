@@ -180,10 +180,20 @@ describe('the request frame of every printer request', () => {
     ['no address or name', 'bad host'],
     ['longer than a host name can be', 'a'.repeat(254)],
     ['of fifty megabytes', 'a'.repeat(50 * 1024 * 1024)],
+    ['given with a user and password', 'admin:s3cret-pw@127.0.0.1'],
+    ['a forged log line after CR LF', '127.0.0.1\r\n2026-01-01T00:00:00.000Z [error] forged'],
   ])('answers a host that is %s with the failure form at once', async (_name, host) => {
+    const before = log.lines.length;
     const { result, replies } = await ask('fetchPostcard', deviceContext(host));
 
     expect(result).toEqual({ error: expect.any(String), executionError: true });
     expect(replies).toHaveLength(1);
+    // Its lines stay one line each, of a sane length, and show no user part.
+    const lines = log.lines.slice(before);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).not.toMatch(/[\r\n]|s3cret-pw/);
+      expect(line.length).toBeLessThan(9000);
+    }
   });
 });
