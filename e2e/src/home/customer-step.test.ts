@@ -6,7 +6,8 @@ import {
   useLabCloud,
   type SharedLabCloud,
 } from '../../../lab/src/backend/index.js';
-import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import { join } from 'node:path';
+import { LAB_WINDOW_DIR, SCREENSHOT_DIR, startHost, type HostUnderTest } from '../support/index.js';
 import { addHomeUser, signInToHome, type HomeUser } from './home-session.js';
 import { homeScreen } from './home-screen.js';
 
@@ -76,6 +77,7 @@ describe('customer step in the real window against the lab back-end', () => {
     const newest = rows[0];
     expect(newest[4]).toBe(longDateTime(new Date(Date.UTC(2024, 4, 12, 13, 5)).toISOString()));
 
+    await host.screenshot(join(SCREENSHOT_DIR, 'home-customer-step.png'));
     const download = host.nextDownload();
     await host.click('app-customer button.customer-export');
     const file = await download;

@@ -27,6 +27,17 @@ export function homeScreen(host: HostUnderTest) {
       await host.type(text);
     },
 
+    /**
+     * Clicks into the field with that name, empties it and types the text key by key. A long
+     * label lies over the middle of its empty field; a click on it focuses the field all the same.
+     */
+    async typeInto(name: string, text: string): Promise<void> {
+      await host.click(`input[name="${name}"]`, { force: true });
+      await host.press('ControlOrMeta+A');
+      await host.press('Backspace');
+      if (text) await host.type(text);
+    },
+
     /** The names the open picker offers once it has filtered on `typed`. */
     pickerOptions: (typed: string) =>
       host.waitFor((t) => {
