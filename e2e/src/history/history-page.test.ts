@@ -32,6 +32,7 @@ import {
 import type { OnboardPageSetup } from '../onboard/onboard-page-app.js';
 import { DevicesScreen } from '../devices/devices-screen.js';
 import { homeScreen } from '../home/home-screen.js';
+import { FLAG_BUTTON } from '../i18n/sign-in-page.js';
 import { HistoryScreen } from './history-screen.js';
 
 // Local times below are those of this zone (UTC-5 in March, UTC-4 in May).
@@ -102,6 +103,10 @@ let stubFolder: string;
 
 const hostOf = (index: number) => lab.printers[index].address;
 
+/** Takes the mounted onboarding step off the app's page. */
+const unmountOnboarding = () =>
+  host.evaluate(() => document.querySelector('onboard-lab-home')?.closest('body > *')?.remove());
+
 /** Mounts the onboarding step in the page for the signed-in user's token (read in the page), or for no sign-in. */
 async function mountOnboarding(
   credentials: { type: string },
@@ -122,6 +127,7 @@ async function mountOnboarding(
       // The step stands in for the home page, which would fill the window: laid over the app's page.
       document
         .querySelector<HTMLElement>('onboard-lab-home')!
+        .closest<HTMLElement>('body > *')!
         .setAttribute('style', 'position: fixed; inset: 0; z-index: 10; overflow: auto; background: #fff');
     },
     {
@@ -209,7 +215,7 @@ describe('the onboarding grid details column', () => {
     expect(details.steps.at(-1)).toMatchObject({ open: true, error: true });
     expect(details.steps.filter((step) => step.open)).toHaveLength(1);
     await screen.closeDialog();
-    await host.evaluate(() => document.querySelector('onboard-lab-home')?.remove());
+    await unmountOnboarding();
   });
 });
 
@@ -445,5 +451,43 @@ describe('the details dialog of a run without cloud sign-in', () => {
     // The link went to the desktop, not into the window: the dialog is still there.
     expect((await screen.dialog()).openItems.at(-1)?.text).toContain("reference the FAQ's");
     await screen.closeDialog();
+    await unmountOnboarding();
+  });
+});
+
+describe('the history page in another language', () => {
+  it('shows the status in German, and the quick filter matches the German text', async () => {
+    // The choice a user makes on the sign-in page's language menu; the session stays.
+    await host.evaluate(() => void (location.hash = '#/login'));
+    await host.click(FLAG_BUTTON);
+    await host.click('.language-item[data-lang="de-DE"]');
+    await host.waitFor(() => !document.querySelector('.language-item'));
+    await screen.open();
+    expect(await screen.headers()).toEqual([
+      '',
+      'Kundenname',
+      'IP-Adresse',
+      'Modell',
+      'Seriennummer',
+      'Onboarding-Datum',
+      'Onboarding-Status',
+      'Aktionen',
+    ]);
+    const rows = await screen.rows();
+    expect(new Set(rows.map((row) => row.status))).toEqual(new Set(['Erfolgreich', 'Fehlgeschlagen']));
+    await screen.filter('fehlg');
+    const failed = await screen.rows();
+    expect(failed.map((row) => row.host).sort()).toEqual(
+      rows
+        .filter((row) => row.status === 'Fehlgeschlagen')
+        .map((row) => row.host)
+        .sort(),
+    );
+    await screen.clearFilter();
+    // The English word is no longer what the cells show.
+    await screen.filter('Success');
+    expect(await screen.rows()).toEqual([]);
+    await screen.clearFilter();
+    await screen.screenshot(join(SCREENSHOT_DIR, 'history-page-de-DE.png'));
   });
 });

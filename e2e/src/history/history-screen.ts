@@ -76,6 +76,15 @@ export class HistoryScreen {
     }, GRID_ROWS);
   }
 
+  /** The column headers, left to right (the tick box column has none). */
+  headers(): Promise<string[]> {
+    return this.host.evaluate(() =>
+      Array.from(document.querySelectorAll('app-history .ag-header-cell'))
+        .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+        .map((cell) => cell.querySelector('.ag-header-cell-text')?.textContent?.trim() ?? ''),
+    );
+  }
+
   /** The hosts of the ticked rows, in the grid's order. */
   async selectedHosts(): Promise<string[]> {
     await this.settled();

@@ -20,11 +20,13 @@ const readTime = (text: string | undefined): Date | null => {
 export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[] {
   const shownDate = (row: HistoryContext | undefined) => onboardingDateText(row?.displayTime);
   return [
-    column('Customer Name', translate, { field: 'customerName' }),
+    column('Customer Name', translate, { field: 'customerName', minWidth: 140 }),
     column('IP Address', translate, { field: 'host' }),
     column('Model', translate, { field: 'modelName' }),
     column('Serial Number', translate, { field: 'serialNumber' }),
     column('Onboarding Date', translate, {
+      // Room for the longest form, "September 30, 2024 12:59 PM".
+      minWidth: 190,
       cellDataType: 'date',
       valueGetter: ({ data }) => readTime(data?.displayTime),
       valueFormatter: ({ data }) => shownDate(data),
@@ -32,6 +34,7 @@ export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[
       filter: 'agDateColumnFilter',
     }),
     column('Onboarding Status', translate, {
+      minWidth: 150,
       cellDataType: 'text',
       valueGetter: ({ data }) => translate(data?.isDone === 'true' ? 'Success' : 'Failed'),
     }),
