@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:https';
+import { createSecureContext } from 'node:tls';
 
 /** Every printer request, the token grant included, is abandoned after this many milliseconds. */
 export const READ_TIMEOUT = 30000;
@@ -11,6 +12,13 @@ export const ANSWER_LIMIT = 4 * 1024 * 1024;
 
 /** The transport code of an answer cut off at `ANSWER_LIMIT`. */
 export const TOO_LARGE_CODE = 'ETOOLARGE';
+
+/**
+ * How long a printer's connection is kept open after its answer. A machine sends its next
+ * request to the printer as soon as the last reply came, so this is ample; printers' own servers
+ * may close idle connections after a few seconds, and the next request must not meet one closing.
+ */
+export const IDLE_CONNECTION_MS = 1000;
 
 export interface PrinterCall {
   url: string;
@@ -46,58 +54,102 @@ function readBody(text: string): unknown {
   }
 }
 
+/** The transport failures of a kept-alive connection that its printer had closed meanwhile. */
+const STALE_CONNECTION_CODES = new Set(['ECONNRESET', 'EPIPE']);
+
 /**
- * HTTPS to printers only: printers serve self-signed certificates, so this client alone accepts
- * whatever certificate the printer presents, through an agent of its own per request. It takes
- * no proxy from the environment, follows no redirect, and ends every exchange at its deadline.
+ * The connections of the printer requests: one TLS context for all, one kept-alive connection per
+ * printer and its TLS session for the next connection. Printers serve self-signed certificates, so
+ * this agent alone accepts whatever certificate the printer presents; no other connection uses it.
+ */
+export function printerAgent(): Agent {
+  return new Agent({
+    rejectUnauthorized: false,
+    secureContext: createSecureContext(),
+    keepAlive: true,
+    maxFreeSockets: 1,
+    timeout: IDLE_CONNECTION_MS,
+  });
+}
+
+/**
+ * HTTPS to printers only, on the printers' own agent. It takes no proxy from the environment,
+ * follows no redirect, and ends every exchange at its deadline. A request that meets a kept-alive
+ * connection which its printer had just closed (nothing was answered on it) goes once more, on a
+ * new connection: it never reached the printer.
  */
 export class PrinterHttpsClient {
-  constructor(public deadlineMs: number = READ_TIMEOUT) {}
+  constructor(
+    public deadlineMs: number = READ_TIMEOUT,
+    private readonly agent: Agent = printerAgent(),
+  ) {}
 
-  send(call: PrinterCall): Promise<PrinterAnswer | TransportFailure> {
+  async send(call: PrinterCall): Promise<PrinterAnswer | TransportFailure> {
+    const signal = AbortSignal.timeout(this.deadlineMs);
+    const first = await this.exchange(call, signal);
+    return first.staleConnection ? (await this.exchange(call, signal)).outcome : first.outcome;
+  }
+
+  private exchange(
+    call: PrinterCall,
+    signal: AbortSignal,
+  ): Promise<{ outcome: PrinterAnswer | TransportFailure; staleConnection?: boolean }> {
     const deadlineMs = this.deadlineMs;
-    const signal = AbortSignal.timeout(deadlineMs);
-    const agent = new Agent({ rejectUnauthorized: false, keepAlive: false });
     const headers = { ...call.headers };
     if (call.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(call.body));
     return new Promise((resolve) => {
-      const fail = (error: NodeJS.ErrnoException) => {
-        agent.destroy();
+      const fail = (error: NodeJS.ErrnoException, answered = false) =>
         resolve(
           signal.aborted
-            ? { answered: false, code: TIMEOUT_CODE, message: `timeout of ${deadlineMs}ms exceeded` }
-            : { answered: false, code: error.code, message: error.message },
+            ? {
+                outcome: {
+                  answered: false,
+                  code: TIMEOUT_CODE,
+                  message: `timeout of ${deadlineMs}ms exceeded`,
+                },
+              }
+            : {
+                outcome: { answered: false, code: error.code, message: error.message },
+                staleConnection:
+                  !answered && outgoing.reusedSocket && STALE_CONNECTION_CODES.has(error.code ?? ''),
+              },
         );
-      };
-      const outgoing = request(call.url, { method: call.method, headers, agent, signal }, (incoming) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        incoming.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size <= ANSWER_LIMIT) return void chunks.push(chunk);
-          outgoing.destroy();
-          agent.destroy();
-          resolve({
-            answered: false,
-            code: TOO_LARGE_CODE,
-            message: `answer larger than ${ANSWER_LIMIT} bytes`,
+      const outgoing = request(
+        call.url,
+        { method: call.method, headers, agent: this.agent, signal },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          incoming.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size <= ANSWER_LIMIT) return void chunks.push(chunk);
+            // The connection goes with the answer cut off: it is never used again.
+            outgoing.destroy();
+            resolve({
+              outcome: {
+                answered: false,
+                code: TOO_LARGE_CODE,
+                message: `answer larger than ${ANSWER_LIMIT} bytes`,
+              },
+            });
           });
-        });
-        incoming.on('error', fail);
-        incoming.on('end', () => {
-          agent.destroy();
-          const text = Buffer.concat(chunks).toString('utf8');
-          const status = incoming.statusCode ?? 0;
-          resolve({
-            answered: true,
-            status,
-            statusText: incoming.statusMessage ?? '',
-            text,
-            body: readBody(text),
+          incoming.on('error', (error) => fail(error, true));
+          incoming.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const status = incoming.statusCode ?? 0;
+            resolve({
+              outcome: {
+                answered: true,
+                status,
+                statusText: incoming.statusMessage ?? '',
+                text,
+                body: readBody(text),
+              },
+            });
           });
-        });
-      });
-      outgoing.on('error', fail);
+        },
+      );
+      outgoing.on('error', (error) => fail(error));
       outgoing.end(call.body);
     });
   }
