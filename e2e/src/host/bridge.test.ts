@@ -14,7 +14,7 @@ import {
 declare global {
   interface Window {
     bridgeAtFirstScript: string;
-    __onveroHostSend?: (kind: string, payload: unknown) => Promise<unknown>;
+    __onveroHostSend?: (batch: string) => void;
   }
 }
 
@@ -104,33 +104,37 @@ describe('keeping the display awake', () => {
 });
 
 describe('frames and pages other than the app page', () => {
-  it('a frame of another origin gets no bridge, and its raw binding reaches no host listener', async () => {
-    await host.evaluate(
-      (src) =>
-        new Promise((resolve) => {
-          const frame = document.createElement('iframe');
-          frame.src = src;
-          frame.onload = resolve;
-          document.body.append(frame);
-        }),
-      `${frames.origin}/frame`,
-    );
-    expect(await host.evaluateInFrame(frames.origin, () => typeof window.hostBridge)).toBe('undefined');
-    const raw = await host.evaluateInFrame(frames.origin, async () => {
-      if (!window.__onveroHostSend) return 'no binding';
-      const send = window.__onveroHostSend;
-      // A flood of refused calls is one line of the log, not thousands.
-      await Promise.all(
-        Array.from({ length: 1000 }, () =>
-          send('windowLogInfo', 'line-from-foreign-frame').catch(() => undefined),
-        ),
+  it('a frame of another origin or of the app origin gets no bridge, and a raw binding there reaches no host listener', async () => {
+    const addFrame = (src: string) =>
+      host.evaluate(
+        (address) =>
+          new Promise((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.src = address;
+            frame.onload = resolve;
+            document.body.append(frame);
+          }),
+        src,
       );
+    await addFrame(`${frames.origin}/frame`);
+    await addFrame('/index.html?app-frame');
+    const flood = (line: string) => {
+      // A frame of another site runs in a process of its own, which has no binding at all.
+      if (!window.__onveroHostSend) return 'no binding';
+      const batch = JSON.stringify([{ kind: 'windowLogInfo', payload: line }]);
+      // A flood of refused calls is one line of the log, not thousands.
+      for (let n = 0; n < 1000; n++) window.__onveroHostSend(batch);
       return 'called';
-    });
-    expect(raw).toBe('called');
+    };
+    expect(await host.evaluateInFrame(frames.origin, () => typeof window.hostBridge)).toBe('undefined');
+    expect(['called', 'no binding']).toContain(
+      await host.evaluateInFrame(frames.origin, flood, 'line-from-foreign-frame'),
+    );
+    expect(await host.evaluateInFrame('app-frame', flood, 'line-from-app-frame')).toBe('called');
     await host.sendFromPage(WINDOW_LOG_LINE.info, 'line-from-app-after-frame');
     const log = await host.waitForLogLine('line-from-app-after-frame');
     expect(log).not.toContain('line-from-foreign-frame');
+    expect(log).not.toContain('line-from-app-frame');
     // One line for the burst (a slow machine may add its count of repeats when the burst ends).
     expect(log.match(/refused a message that did not come from the application page$/gm)).toHaveLength(1);
   });
@@ -225,6 +229,18 @@ describe("the bridge's listeners", () => {
       [replyAddress('doPing', 'event host'), 'event host'],
     );
     expect(seen).toEqual({ keys: [], frozen: true, payload: { isReachable: false, host: 'event host' } });
+  });
+
+  it('messages sent in one task reach the host in order; one JSON cannot write is dropped alone', async () => {
+    await host.evaluate(() => {
+      for (let n = 0; n < 300; n++) {
+        window.hostBridge.send('windowLogInfo', `ordered-line-${n};`);
+        if (n === 150) window.hostBridge.send('windowLogInfo', 10n as unknown as string);
+      }
+    });
+    const log = await host.waitForLogLine('ordered-line-299;');
+    const lines = [...log.matchAll(/ordered-line-(\d+);/g)].map((match) => Number(match[1]));
+    expect(lines).toEqual([...Array(300).keys()]);
   });
 
   it('send of a kind outside the list never leaves the page', async () => {

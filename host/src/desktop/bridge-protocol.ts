@@ -7,7 +7,7 @@ export interface BridgeConfig {
   appOrigin: string;
 }
 
-/** Page to host: one message (kind, payload). */
+/** Page to host: the messages the page sent in one task, as the JSON text of a `HostMessage` list. */
 export const SEND_BINDING = '__onveroHostSend';
 
 /** Page to host: open an address with the desktop's default handler. */
@@ -16,8 +16,8 @@ export const OPEN_EXTERNAL_BINDING = '__onveroOpenExternal';
 /** Host to page: the function the shell calls with each batch of messages. */
 export const DELIVER_FUNCTION = '__onveroHostDeliver';
 
-/** One host-to-page message as it crosses into the page. */
+/** One message as it crosses between page and host, either way; a payload of no value is left out. */
 export interface HostMessage {
   kind: string;
-  payload: unknown;
+  payload?: unknown;
 }

@@ -5,13 +5,8 @@ import { rootCertificates } from 'node:tls';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { BurstLog } from '../log/burst-log.js';
 import { logger } from '../log/file-logger.js';
-import {
-  DELIVER_FUNCTION,
-  OPEN_EXTERNAL_BINDING,
-  SEND_BINDING,
-  type BridgeConfig,
-  type HostMessage,
-} from './bridge-protocol.js';
+import { AppDocumentChannel } from './app-document-channel.js';
+import { OPEN_EXTERNAL_BINDING, type BridgeConfig, type HostMessage } from './bridge-protocol.js';
 import { findBrowserExecutable } from './browser-executable.js';
 import { prepareBrowserProfile } from './browser-profile.js';
 import { clearBrowsingData } from './browsing-data.js';
@@ -63,9 +58,6 @@ interface BindingSource {
   frame: Frame;
 }
 
-/** The page's global scope, as the host's delivery sees it. */
-type PageScope = { location: { origin: string } } & Record<string, ((messages: unknown) => void) | undefined>;
-
 /** A page can call the binding in a loop: its refusals are written once per burst. */
 const refusals = new BurstLog((line) => logger.info(line));
 
@@ -112,6 +104,7 @@ function originOf(address: string): string | undefined {
  */
 export class BrowserWindow extends EventEmitter {
   private readonly sender: WindowSender;
+  private channel?: AppDocumentChannel;
   private closed = false;
   private lost = false;
   /** The application page's address, loaded again should the window ever leave the app origin. */
@@ -159,7 +152,14 @@ export class BrowserWindow extends EventEmitter {
     await context.grantPermissions(['local-network-access'], {
       origin: options.appOrigin,
     });
-    await page.exposeBinding(SEND_BINDING, (source, kind, payload) => this.receive(source, kind, payload));
+    this.channel = new AppDocumentChannel(
+      this.pageSession,
+      frameTree.frame.id,
+      options.appOrigin,
+      (messages) => this.receive(messages),
+      () => refusals.note('[BrowserWindow] refused a message that did not come from the application page'),
+    );
+    await this.channel.open();
     await page.exposeBinding(OPEN_EXTERNAL_BINDING, (source, address) =>
       this.isAppDocument(source) ? openExternal(address) : undefined,
     );
@@ -245,28 +245,24 @@ export class BrowserWindow extends EventEmitter {
     );
   }
 
-  private receive(source: BindingSource, kind: unknown, payload: unknown): void {
-    if (!this.isAppDocument(source) || !isSendableKind(kind)) {
-      refusals.note('[BrowserWindow] refused a message that did not come from the application page');
-      return;
+  private receive(messages: readonly HostMessage[]): void {
+    const event = { reply: this.reply };
+    for (const { kind, payload } of messages) {
+      if (!isSendableKind(kind)) {
+        refusals.note('[BrowserWindow] refused a message of a kind the page may not send');
+        continue;
+      }
+      // What the page sent, as its side of the channel declares it; each listener checks what it relies on.
+      this.options.channel.dispatch(kind, event, payload as SentPayload<typeof kind>);
     }
-    // What the page sent, as its side of the channel declares it; each listener checks what it relies on.
-    this.options.channel.dispatch(
-      kind,
-      { reply: (replyKind, replyPayload) => this.send(replyKind, replyPayload) },
-      payload as SentPayload<typeof kind>,
-    );
   }
 
-  private async deliver(batch: HostMessage[]): Promise<void> {
-    await this.page.evaluate(
-      ([name, origin, messages]) => {
-        const scope = globalThis as unknown as PageScope;
-        // A document of another origin in the window never sees the host's messages.
-        if (scope.location.origin === origin) scope[name]?.(messages);
-      },
-      [DELIVER_FUNCTION, this.options.appOrigin, batch] as const,
-    );
+  private readonly reply = <A extends ReceivableKind>(kind: A, payload: ReceivedPayload<A>) =>
+    this.send(kind, payload);
+
+  private deliver(batch: HostMessage[]): Promise<void> {
+    if (!this.channel) return Promise.reject(new Error('the window channel is not open yet'));
+    return this.channel.deliver(JSON.stringify(batch));
   }
 
   /** Sends one message to the page; dropped when the window is gone. */
