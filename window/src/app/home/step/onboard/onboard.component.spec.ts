@@ -182,6 +182,20 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(['127.0.0.1', '127.0.0.3', '127.0.0.4'].map(status)).toEqual(['Success', 'Error', 'Error']);
   });
 
+  it("shows the machines' changes of one frame in one grid transaction, at that frame", async () => {
+    mount('HALVEK');
+    // Both scripted machines end their printer at 200 ms, in the same virtual tick.
+    select('127.0.0.1', '127.0.1.1');
+    await press('start');
+    const transaction = vi.spyOn(step().gridApi!, 'applyTransaction');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(transaction).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(transaction.mock.calls.map(([change]) => change.update?.map((device) => device.host))).toEqual([
+      ['127.0.0.1', '127.0.1.1'],
+    ]);
+  });
+
   it('a failing bulk registration fails the whole group with its text and the run still ends', async () => {
     mount('TESMAR');
     select('127.0.0.1');

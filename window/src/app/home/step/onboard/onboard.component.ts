@@ -108,6 +108,8 @@ export class OnboardComponent implements AfterViewInit {
 
   readonly loginType: string | undefined;
   readonly rowData$ = new ReplaySubject<DeviceContext[]>(1);
+  /** Devices changed by their machines since the grid last showed them. */
+  private readonly changedRows = new Set<DeviceContext>();
   readonly columnDefs;
   readonly gridOptions: GridOptions<DeviceContext>;
   readonly frameworkComponents = {
@@ -292,11 +294,24 @@ export class OnboardComponent implements AfterViewInit {
     this.failed.set(failed);
   }
 
+  /**
+   * A machine's change reaches the grid at the next animation frame, with every other change
+   * since the last one, in one transaction and one refresh of those rows: per change and over
+   * all rows, the grid's work held the page's thread longer than the machines' replies took.
+   */
   private redrawRow(device: DeviceContext): void {
+    if (this.changedRows.size === 0) requestAnimationFrame(() => this.redrawChangedRows());
+    this.changedRows.add(device);
+  }
+
+  private redrawChangedRows(): void {
+    const update = [...this.changedRows];
+    this.changedRows.clear();
     const api = this.gridApi;
-    if (!api || api.isDestroyed()) return;
-    api.applyTransaction({ update: [device] });
-    api.refreshCells({ force: true });
+    if (!api || api.isDestroyed() || update.length === 0) return;
+    const { update: rowNodes } = api.applyTransaction({ update }) ?? {};
+    // Only the changed rows' cells: the others show records that did not change.
+    api.refreshCells({ rowNodes, force: true });
   }
 
   /** Redraws the rows, first pushing the whole row list again when it is given. */
