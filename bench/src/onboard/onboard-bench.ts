@@ -91,7 +91,10 @@ async function main(): Promise<void> {
     row('floor: 10 waves of 20 x 4 requests', ms(floor));
     row('measured, Start to Redo', ms(run.ms));
     row('ratio (goal <= 1.5)', (run.ms / floor).toFixed(3));
-    row('host CPU per printer', `${(cost.hostCpuMs / PRINTERS).toFixed(2)} ms`);
+    row(
+      'host CPU per printer',
+      `${(cost.hostCpuMs / PRINTERS).toFixed(2)} ms (main thread ${(cost.hostMainThreadMs / PRINTERS).toFixed(2)} ms)`,
+    );
     row('page main thread per printer', `${(cost.pageTaskMs / PRINTERS).toFixed(2)} ms`);
     row('longest main-thread task', `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms)`);
     row(

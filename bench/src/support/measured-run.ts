@@ -1,11 +1,13 @@
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { HostUnderTest } from '../../../e2e/src/support/index.js';
 
 /** What the user and the machine felt during one run, measured around it. */
 export interface RunCost<T> {
   result: T;
-  /** The host process's CPU time during the run. */
+  /** The host process's CPU time during the run: all its threads, and its main thread. */
   hostCpuMs: number;
+  hostMainThreadMs: number;
   /** The page's main thread's time in tasks during the run. */
   pageTaskMs: number;
   longestTaskMs: number;
@@ -20,7 +22,10 @@ export async function measuredRun<T>(host: HostUnderTest, run: () => Promise<T>)
   const { measure } = host;
   const heapBefore = await measure.pageHeapBytes();
   const profiles = profileFolder();
-  if (profiles) await measure.startPageProfile();
+  if (profiles) {
+    await mkdir(profiles, { recursive: true });
+    await measure.startPageProfile();
+  }
   await measure.startTrace();
   const [cpuBefore, tasksBefore] = [await measure.hostCpuMs(), await measure.pageTaskMs()];
   const result = await run();
@@ -29,7 +34,8 @@ export async function measuredRun<T>(host: HostUnderTest, run: () => Promise<T>)
   if (profiles) await measure.stopPageProfile(join(profiles, `page-${Date.now()}.cpuprofile`));
   return {
     result,
-    hostCpuMs: cpuAfter - cpuBefore,
+    hostCpuMs: cpuAfter.all - cpuBefore.all,
+    hostMainThreadMs: cpuAfter.mainThread - cpuBefore.mainThread,
     pageTaskMs: tasksAfter - tasksBefore,
     longestTaskMs,
     tasksOver50Ms,

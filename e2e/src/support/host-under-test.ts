@@ -92,8 +92,8 @@ export interface HostUnderTest {
 }
 
 export interface HostMeasures {
-  /** The host process's CPU time so far (user and system), in ms. */
-  hostCpuMs(): Promise<number>;
+  /** The host process's CPU time so far (user and system), in ms: all its threads, and its main thread alone. */
+  hostCpuMs(): Promise<{ all: number; mainThread: number }>;
   /** The page's JavaScript heap in use after a full garbage collection, in bytes. */
   pageHeapBytes(): Promise<number>;
   /** The time the page's main thread has spent in tasks so far, in ms. */

@@ -1,6 +1,6 @@
 // Test-only, loaded by the probe into the real host process: what the benchmarks measure of the
 // host and its page, and their deliberate slowdown. Nothing of it is part of the product.
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 
 /** A renderer's main thread in a trace. */
 const RENDERER_MAIN = 'CrRendererMain';
@@ -26,6 +26,15 @@ function mainThreadTasks(trace) {
   return { longestTaskMs, tasksOver50Ms };
 }
 
+/** The CPU time of this process's main thread, where the system tells it (Linux), in ms. */
+async function mainThreadCpuMs() {
+  const stat = await readFile(`/proc/self/task/${process.pid}/stat`, 'utf8').catch(() => undefined);
+  if (!stat) return Number.NaN;
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 /** The measuring operations, on the window the probe follows. */
 export function measureOperations(currentWindow, hostDist) {
   let session;
@@ -34,10 +43,10 @@ export function measureOperations(currentWindow, hostDist) {
     return session;
   };
   return {
-    /** The host process's CPU time so far (user and system), in ms. */
-    hostCpuMs: () => {
+    /** The host process's CPU time so far (user and system), in ms: all its threads, and its main thread alone. */
+    hostCpuMs: async () => {
       const { user, system } = process.cpuUsage();
-      return (user + system) / 1000;
+      return { all: (user + system) / 1000, mainThread: await mainThreadCpuMs() };
     },
     /** The page's JavaScript heap in use after a full garbage collection, in bytes. */
     pageHeapBytes: async () => {
