@@ -260,9 +260,9 @@ export class BrowserWindow extends EventEmitter {
   private readonly reply = <A extends ReceivableKind>(kind: A, payload: ReceivedPayload<A>) =>
     this.send(kind, payload);
 
-  private deliver(batch: HostMessage[]): Promise<void> {
+  private deliver(batchJson: string): Promise<void> {
     if (!this.channel) return Promise.reject(new Error('the window channel is not open yet'));
-    return this.channel.deliver(JSON.stringify(batch));
+    return this.channel.deliver(batchJson);
   }
 
   /** Sends one message to the page; dropped when the window is gone. */

@@ -9,7 +9,7 @@ function heldWindow() {
   const sender = new WindowSender(
     (batch) =>
       new Promise<void>((resolve, reject) => {
-        batches.push(batch);
+        batches.push(JSON.parse(batch) as HostMessage[]);
         finish.push((ok) => (ok ? resolve() : reject(new Error('window gone'))));
       }),
   );
@@ -57,12 +57,15 @@ describe('WindowSender', () => {
 
   it('keeps every delivery within the limit, and drops a message that alone exceeds it', async () => {
     const batches: HostMessage[][] = [];
-    const sender = new WindowSender(async (batch) => void batches.push(batch), 100);
+    const sender = new WindowSender(
+      async (batch) => void batches.push(JSON.parse(batch) as HostMessage[]),
+      150,
+    );
     const text = (n: number) => 'x'.repeat(n);
     sender.send('k', text(200));
     for (let n = 0; n < 4; n++) sender.send('k', text(40));
     await new Promise((resolve) => setImmediate(resolve));
-    // The first goes at once; each message counts its kind and its JSON text, 43 characters.
+    // The first goes at once; each message counts its whole JSON text, kind included: 65 characters.
     expect(batches.map((batch) => batch.map((message) => (message.payload as string).length))).toEqual([
       [40],
       [40, 40],

@@ -2,8 +2,8 @@ import { logger } from '../log/file-logger.js';
 import { logValue } from '../log/log-text.js';
 import type { HostMessage } from './bridge-protocol.js';
 
-/** Hands one batch of messages to the window; rejects when the window cannot take it. */
-export type DeliverBatch = (batch: HostMessage[]) => Promise<void>;
+/** Hands one batch to the window, as the JSON text of its `HostMessage` list; rejects when the window cannot take it. */
+export type DeliverBatch = (batchJson: string) => Promise<void>;
 
 /**
  * The most one delivery carries, in characters of its JSON form. Far more than any reply needs
@@ -11,15 +11,8 @@ export type DeliverBatch = (batch: HostMessage[]) => Promise<void>;
  */
 export const DELIVERY_LIMIT = 16 * 1024 * 1024;
 
-interface Queued {
-  message: HostMessage;
-  size: number;
-}
-
-/** The size of a message as it crosses to the page; a value JSON cannot write counts as none. */
-function sizeOf(kind: string, payload: unknown): number {
-  return kind.length + (JSON.stringify(payload)?.length ?? 0);
-}
+/** A queued message as it crosses to the page: its JSON text, written once, whose length is its size. */
+type Queued = string;
 
 /**
  * Host-to-window messages in the order they were sent. While one delivery is in flight the
@@ -39,25 +32,23 @@ export class WindowSender {
 
   send(kind: string, payload: unknown): void {
     if (this.closed) return;
-    let copy: unknown;
-    let size: number;
+    let json: string;
     try {
       // Copied now, so a later change of the sender's object never reaches the window.
-      copy = structuredClone(payload);
-      size = sizeOf(kind, copy);
+      json = JSON.stringify({ kind, payload: structuredClone(payload) } satisfies HostMessage);
     } catch (error) {
       logger.error(
         `[WindowSender] a message of kind ${logValue(kind)} holds what cannot be copied: ${(error as Error).message}`,
       );
       return;
     }
-    if (size > this.limit) {
+    if (json.length > this.limit) {
       logger.error(
-        `[WindowSender] a message of kind ${logValue(kind)} is ${size} characters, more than the window takes: dropped`,
+        `[WindowSender] a message of kind ${logValue(kind)} is ${json.length} characters, more than the window takes: dropped`,
       );
       return;
     }
-    this.queue.push({ message: { kind, payload: copy }, size });
+    this.queue.push(json);
     if (!this.delivering) void this.drain();
   }
 
@@ -66,15 +57,15 @@ export class WindowSender {
     this.queue = [];
   }
 
-  /** The longest run of queued messages, from the first, that stays within the limit. */
-  private nextBatch(): HostMessage[] {
+  /** The longest run of queued messages, from the first, that stays within the limit, as one JSON list. */
+  private nextBatch(): string {
     let total = 0;
     let count = 0;
-    while (count < this.queue.length && total + this.queue[count].size <= this.limit) {
-      total += this.queue[count].size;
+    while (count < this.queue.length && total + this.queue[count].length <= this.limit) {
+      total += this.queue[count].length;
       count++;
     }
-    return this.queue.splice(0, count).map((queued) => queued.message);
+    return `[${this.queue.splice(0, count).join(',')}]`;
   }
 
   private async drain(): Promise<void> {
