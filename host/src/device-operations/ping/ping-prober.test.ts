@@ -5,6 +5,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { FPING_ARGUMENTS, GATHER_MS, PingProber } from './ping-prober.js';
 
 let folder: string;
+const probers: PingProber[] = [];
+
+/** A prober of the test's own, closed after each test. */
+function newProber(options: ConstructorParameters<typeof PingProber>[0]): PingProber {
+  const made = new PingProber(options);
+  probers.push(made);
+  return made;
+}
 
 /** A prober command that records each run's arguments and targets, then does what `body` says. */
 async function recordingProber(name: string, body: string): Promise<string> {
@@ -12,18 +20,19 @@ async function recordingProber(name: string, body: string): Promise<string> {
   const file = join(folder, name);
   await writeFile(
     file,
-    `#!/bin/sh\nmkdir -p "${runs}"\nrun="${runs}/$$"\nprintf '%s\\n' "$*" > "$run.args"\ncat > "$run.in"\n${body}\n`,
+    `#!/bin/sh\nmkdir -p "${runs}"\nrun="${runs}/$$"\nprintf '%s\\n' "$*" > "$run.args"\ncut -d' ' -f5 /proc/$$/stat > "$run.group"\ncat > "$run.in"\n${body}\n`,
   );
   await chmod(file, 0o755);
   return file;
 }
 
-async function runsOf(name: string): Promise<{ args: string; targets: string[] }[]> {
+async function runsOf(name: string): Promise<{ args: string; targets: string[]; group: string }[]> {
   const runs = join(folder, `${name}-runs`);
   const files = (await readdir(runs).catch(() => [])).filter((f) => f.endsWith('.in'));
   return Promise.all(
     files.map(async (f) => ({
       args: (await readFile(join(runs, f.replace(/\.in$/, '.args')), 'utf8')).trim(),
+      group: (await readFile(join(runs, f.replace(/\.in$/, '.group')), 'utf8')).trim(),
       targets: (await readFile(join(runs, f), 'utf8')).split('\n').filter(Boolean),
     })),
   );
@@ -37,28 +46,33 @@ afterAll(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  for (const made of probers.splice(0)) made.close();
 });
 
 describe('PingProber', () => {
-  it('probes the hosts asked for together in one run, each answered on its own, a repeat included', async () => {
+  it('probes the hosts asked for together in one run, each answered on its own, a repeat included; later runs come from the same prober process', async () => {
     const command = await recordingProber('real', `exec fping "$@" < "$run.in"`);
-    const prober = new PingProber({ command });
+    const probing = newProber({ command });
     const asked = ['127.0.0.1', '127.0.0.2', '127.0.0.1', 'localhost', 'no-such-printer.invalid'];
-    expect(await Promise.all(asked.map((host) => prober.probe(host)))).toEqual([
+    expect(await Promise.all(asked.map((host) => probing.probe(host)))).toEqual([
       true,
       true,
       true,
       true,
       false,
     ]);
-    expect(await runsOf('real')).toEqual([
+    expect(await runsOf('real')).toMatchObject([
       {
         args: FPING_ARGUMENTS.join(' '),
         targets: ['127.0.0.1', '127.0.0.2', 'localhost', 'no-such-printer.invalid'],
       },
     ]);
-    expect(await prober.probe('127.0.0.3')).toBe(true);
-    expect((await runsOf('real')).length).toBe(2);
+    expect(await probing.probe('127.0.0.3')).toBe(true);
+    const runs = await runsOf('real');
+    expect(runs.length).toBe(2);
+    // Both runs were started by the one prober process, not by the host.
+    expect(new Set(runs.map((run) => run.group)).size).toBe(1);
+    expect(runs[0].group).not.toBe(String(process.pid));
   });
 
   it.each([
@@ -67,16 +81,16 @@ describe('PingProber', () => {
   ])('where the prober is %s, each host is pinged on its own, from then on', async (_case, make) => {
     const command = await make();
     const probedOne: string[] = [];
-    const prober = new PingProber({
+    const probing = newProber({
       command,
       probeOne: async (host) => (probedOne.push(host), host === '127.0.0.1'),
     });
-    expect(await Promise.all(['127.0.0.1', '10.255.0.1', '127.0.0.1'].map((h) => prober.probe(h)))).toEqual([
+    expect(await Promise.all(['127.0.0.1', '10.255.0.1', '127.0.0.1'].map((h) => probing.probe(h)))).toEqual([
       true,
       false,
       true,
     ]);
-    expect(await prober.probe('127.0.0.1')).toBe(true);
+    expect(await probing.probe('127.0.0.1')).toBe(true);
     expect(probedOne).toEqual(['127.0.0.1', '10.255.0.1', '127.0.0.1']);
     expect((await runsOf('unusable')).length).toBeLessThanOrEqual(1);
   });
@@ -84,8 +98,8 @@ describe('PingProber', () => {
   it('a run that never ends is stopped at its deadline, its hosts unanswered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const command = await recordingProber('hanging', 'exec sleep 600');
-    const prober = new PingProber({ command });
-    const answer = prober.probe('127.0.0.1');
+    const probing = newProber({ command });
+    const answer = probing.probe('127.0.0.1');
     await vi.advanceTimersByTimeAsync(GATHER_MS);
     await vi.waitFor(async () => expect((await runsOf('hanging')).length).toBe(1));
     await vi.advanceTimersByTimeAsync(10000);
