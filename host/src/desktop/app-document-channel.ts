@@ -68,7 +68,8 @@ export class AppDocumentChannel {
     const contextId = this.appContext;
     if (contextId === undefined) throw new Error('the window holds no application page');
     await this.session.send('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(DELIVER_FUNCTION)}]?.(${batchJson})`,
+      // The batch as a string for JSON.parse: far cheaper for the page to read than the same text as code.
+      expression: `globalThis[${JSON.stringify(DELIVER_FUNCTION)}]?.(JSON.parse(${JSON.stringify(batchJson)}))`,
       contextId,
       silent: true,
     });
