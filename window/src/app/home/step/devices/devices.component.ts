@@ -29,7 +29,7 @@ import { MatStepper } from '@angular/material/stepper';
 import { MatTooltip } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { GridApi, GridOptions, IRowNode, RowSelectionOptions } from 'ag-grid-community';
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { CredentialsService } from '@app/auth/credentials.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { untilDestroyed } from '@core/until-destroyed';
@@ -137,7 +137,12 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly stepValid = signal(false);
   /** A run of this step is in progress (the devices service's flag, as the view follows it). */
   readonly running = signal(false);
-  readonly devicesSource$ = new ReplaySubject<Row[]>(1);
+  /**
+   * The grid's input, an empty list: rows reach the grid through the feed alone. An input that
+   * carried each row list would keep the list before it alive (the framework holds an input's
+   * previous value until it changes again): thousands of rows after the grid was cleared.
+   */
+  readonly devicesSource$ = new BehaviorSubject<Row[]>([]);
   readonly exportString = 'Export';
   readonly columnDefs;
   readonly gridOptions: GridOptions<Row>;
@@ -297,10 +302,14 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.totalDeviceCount.set(hosts.length);
-    this.replaceRows(hosts.map((host) => ({ host }) as Row));
     this.runSubscription = this.verificationService.verify(hosts).subscribe({
       next: () => this.copyCounters(run),
       complete: () => this.onRunComplete(run),
+    });
+    // The grid takes the list once the first batch's requests have gone to the host (a /16 holds
+    // the page for a few hundred ms); records that come first wait in the feed for their rows.
+    queueMicrotask(() => {
+      if (run === this.runNumber) this.replaceRows(hosts.map((host) => ({ host }) as Row));
     });
   }
 
@@ -421,7 +430,6 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private replaceRows(rows: Row[]): void {
     this.feed.replaceRows(rows);
-    this.devicesSource$.next(rows);
   }
 
   private startRun(): number {

@@ -112,14 +112,19 @@ describe('DeviceGridFeed', () => {
     ]);
   });
 
-  it('a new row list drops the rows still waiting', async () => {
+  it('a new row list drops the rows still waiting, but for records of its own hosts that came first', async () => {
     const api = await readyGrid();
     feed.attach(api);
+    feed.addsRows = false;
     feed.replaceRows([row('h1')]);
     feed.discovered(row('old-run'));
-    feed.replaceRows([row('h2')]);
+    feed.discovered(row('h3', { modelName: 'before its list' }));
+    feed.replaceRows([row('h2'), row('h3')]);
     timing.frame();
-    expect(shown(api)).toEqual([['h2', undefined]]);
+    expect(shown(api)).toEqual([
+      ['h2', undefined],
+      ['h3', 'before its list'],
+    ]);
   });
 
   it('spaces transactions by their own cost, so a slow grid takes a bounded share of the window', async () => {

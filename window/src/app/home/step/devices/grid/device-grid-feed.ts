@@ -53,11 +53,18 @@ export class DeviceGridFeed {
     this.flush();
   }
 
-  /** Replaces every row of the grid, at once when it is ready; rows still waiting are dropped. */
+  /**
+   * Replaces every row of the grid, at once when it is ready; rows still waiting are dropped,
+   * but for the records of hosts in the new list, which then replace their rows.
+   */
   replaceRows(rows: DeviceVerificationContext[]): void {
-    this.pending.clear();
+    if (this.pending.size > 0) {
+      const listed = new Set(rows.map((row) => row.host));
+      for (const host of this.pending.keys()) if (!listed.has(host)) this.pending.delete(host);
+    }
     this.rows = rows;
     if (this.usable(this.api)) this.api.setGridOption('rowData', rows);
+    if (this.pending.size > 0) this.requestFrame();
   }
 
   /** A row after its ping, or a discovered device: replaces the row of its host, or is appended. */
