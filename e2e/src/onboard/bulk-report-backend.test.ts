@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
 import type { DeviceContext } from '../../../window/src/public-api.js';
-import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { labFetch } from '../../../lab/src/authority/index.js';
 import { importWindowSource } from '../support/index.js';
@@ -57,7 +56,6 @@ function groupSteps() {
       submitBulkRegistrationRequest: (items) => sandrel.submitBulkRegistrationRequest(items),
       submitBulkHistoryRequest: (records) => sandrel.submitBulkHistoryRequest(records),
       logError: (line) => errorLines.push(line),
-      destroyed$: NEVER,
       deviceChanged: () => undefined,
       groupChanged: () => undefined,
       counted: () => undefined,

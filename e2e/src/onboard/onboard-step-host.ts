@@ -12,13 +12,12 @@ import {
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 import {
   CredentialsService,
   DeviceOnboardMachine,
   DevicesService,
   getDefaultForm,
-  I18nService,
   ONBOARD_MACHINE_FACTORY,
   OnboardComponent,
   type Credentials,
@@ -73,7 +72,6 @@ export function onboardStepProviders(setup: OnboardPageSetup): (Provider | Envir
     provideNoopAnimations(),
     importProvidersFrom(TranslateModule.forRoot()),
     ...backEndProviders(),
-    { provide: I18nService, useFactory: () => new I18nService(inject(TranslateService)) },
     {
       provide: ONBOARD_MACHINE_FACTORY,
       useValue: (bridge: never) => new DeviceOnboardMachine(bridge, { DELAY_TIME: setup.delayMs }),

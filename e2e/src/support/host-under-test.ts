@@ -31,6 +31,9 @@ export interface WindowBounds {
   height: number;
 }
 
+/** What a value is once it is known to be truthy. */
+export type Truthy<T> = Exclude<T, false | 0 | '' | null | undefined>;
+
 /** A function that runs in the page; it must not close over anything of the test. */
 export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
 
@@ -46,7 +49,7 @@ export interface HostUnderTest {
   /** The same in the first frame whose address contains `urlPart`. */
   evaluateInFrame<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** Resolves with `fn(arg)` once it is truthy in the page, checked on every animation frame. */
-  waitFor<A, R>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
+  waitFor<A, R>(fn: PageFunction<A, R>, arg?: A): Promise<Truthy<R>>;
   /** `hostBridge.send(kind, payload)` in the page. */
   sendFromPage(kind: string, payload?: unknown): Promise<void>;
   /** Registers a one-shot listener on `replyKind`, then sends; resolves with the reply's payload. */
@@ -96,6 +99,10 @@ export interface HostMeasures {
   hostCpuMs(): Promise<{ all: number; mainThread: number }>;
   /** The page's JavaScript heap in use after a full garbage collection, in bytes. */
   pageHeapBytes(): Promise<number>;
+  /** The page's heap by constructor (or kind), after a full garbage collection. */
+  pageHeapByConstructor(): Promise<Record<string, { count: number; size: number }>>;
+  /** Writes a heap snapshot of the page to `file`, after a full garbage collection. */
+  pageHeapSnapshot(file: string): Promise<string>;
   /** The time the page's main thread has spent in tasks so far, in ms. */
   pageTaskMs(): Promise<number>;
   /** Starts a CPU profile of the page's JavaScript. */
@@ -108,6 +115,10 @@ export interface HostMeasures {
   stopTrace(): Promise<{ longestTaskMs: number; tasksOver50Ms: number }>;
   /** The deliberate slowdown of a benchmark's check: every window message reaches the host `ms` later. */
   delayRequests(ms: number): Promise<void>;
+  /** Starts timing the window's requests in the host afresh. */
+  watchRequests(): Promise<void>;
+  /** Per request kind since `watchRequests`: how many, when the first came (Date.now), the host's mean time to reply. */
+  requestTimes(): Promise<Record<string, { count: number; firstAt: number; meanHostMs: number }>>;
 }
 
 interface ProbeReply {
@@ -282,11 +293,15 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
       hostCpuMs: () => probe('hostCpuMs'),
       pageHeapBytes: () => probe('pageHeapBytes'),
       pageTaskMs: () => probe('pageTaskMs'),
+      pageHeapByConstructor: () => probe('pageHeapByConstructor'),
+      pageHeapSnapshot: (file) => probe('pageHeapSnapshot', file),
       startPageProfile: () => probe('startPageProfile'),
       stopPageProfile: (file) => probe('stopPageProfile', file),
       startTrace: () => probe('startTrace'),
       stopTrace: () => probe('stopTrace'),
       delayRequests: (ms) => probe('delayRequests', ms),
+      watchRequests: () => probe('watchRequests'),
+      requestTimes: () => probe('requestTimes'),
     },
     exited,
     stop,

@@ -26,6 +26,34 @@ function mainThreadTasks(trace) {
   return { longestTaskMs, tasksOver50Ms };
 }
 
+/** Counts and sizes of a heap snapshot's objects by constructor (or kind), for a diff of two moments. */
+function heapByConstructor(snapshot) {
+  const { snapshot: meta, nodes, strings } = snapshot;
+  const fields = meta.meta.node_fields;
+  const types = meta.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const byName = {};
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const name = type === 'object' || type === 'closure' ? strings[nodes[i + nameAt]] : `(${type})`;
+    const entry = (byName[name] ??= { count: 0, size: 0 });
+    entry.count++;
+    entry.size += nodes[i + sizeAt];
+  }
+  return byName;
+}
+
+/** A heap snapshot of the page after a full garbage collection, as its JSON text. */
+async function heapSnapshot(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  return chunks.join('');
+}
+
 /** The CPU time of this process's main thread, where the system tells it (Linux), in ms. */
 async function mainThreadCpuMs() {
   const stat = await readFile(`/proc/self/task/${process.pid}/stat`, 'utf8').catch(() => undefined);
@@ -37,6 +65,13 @@ async function mainThreadCpuMs() {
 
 /** The measuring operations, on the window the probe follows. */
 export function measureOperations(currentWindow, hostDist) {
+  const requestTimes = new Map();
+  let watching = false;
+  /** Puts `wrap(dispatch)` in place of the host channel's dispatch. */
+  const wrapDispatch = async (wrap) => {
+    const { HostChannel } = await import(new URL('host-channel.js', hostDist).href);
+    HostChannel.prototype.dispatch = wrap(HostChannel.prototype.dispatch);
+  };
   let session;
   const pageSession = async () => {
     session ??= await currentWindow().context.newCDPSession(currentWindow().page);
@@ -54,6 +89,13 @@ export function measureOperations(currentWindow, hostDist) {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    },
+    /** The page's heap by constructor, after a full garbage collection: `{ name: { count, size } }`. */
+    pageHeapByConstructor: async () => heapByConstructor(JSON.parse(await heapSnapshot(await pageSession()))),
+    /** Writes a heap snapshot of the page to `file` (open it in the developer tools' memory panel). */
+    pageHeapSnapshot: async (file) => {
+      await writeFile(file, await heapSnapshot(await pageSession()));
+      return file;
     },
     /** The time the page's main thread has spent in tasks so far, in ms. */
     pageTaskMs: async () => {
@@ -80,11 +122,42 @@ export function measureOperations(currentWindow, hostDist) {
     stopTrace: async () => mainThreadTasks(await currentWindow().context.browser().stopTracing()),
     /** The deliberate slowdown: every window message reaches its listener `ms` later. */
     delayRequests: async (ms) => {
-      const { HostChannel } = await import(new URL('host-channel.js', hostDist).href);
-      const dispatch = HostChannel.prototype.dispatch;
-      HostChannel.prototype.dispatch = function (kind, event, payload) {
-        setTimeout(() => dispatch.call(this, kind, event, payload), ms);
-      };
+      await wrapDispatch(
+        (dispatch) =>
+          function (kind, event, payload) {
+            setTimeout(() => dispatch.call(this, kind, event, payload), ms);
+          },
+      );
     },
+    /** From now on, per request kind: how many came, when the first came (Date.now), the host's mean time to reply. */
+    watchRequests: async () => {
+      requestTimes.clear();
+      if (watching) return;
+      watching = true;
+      await wrapDispatch(
+        (dispatch) =>
+          function (kind, event, payload) {
+            const times = requestTimes.get(kind) ?? { count: 0, firstAt: Date.now(), replies: 0, totalMs: 0 };
+            times.count++;
+            requestTimes.set(kind, times);
+            const started = performance.now();
+            const timed = {
+              reply: (replyKind, replyPayload) => {
+                times.replies++;
+                times.totalMs += performance.now() - started;
+                event.reply(replyKind, replyPayload);
+              },
+            };
+            dispatch.call(this, kind, timed, payload);
+          },
+      );
+    },
+    requestTimes: () =>
+      Object.fromEntries(
+        [...requestTimes].map(([kind, t]) => [
+          kind,
+          { count: t.count, firstAt: t.firstAt, meanHostMs: t.replies ? t.totalMs / t.replies : 0 },
+        ]),
+      ),
   };
 }
