@@ -1,10 +1,18 @@
 // Every built screen in each of the six languages, read from the real window: no interface text
 // that the language translates is left in English, and the long help texts find their entries.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
 import { addHomeUser, signInToHome, type HomeUser } from '../home/home-session.js';
 import { homeScreen } from '../home/home-screen.js';
-import { importWindowApi, LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import {
+  importWindowApi,
+  LAB_WINDOW_DIR,
+  SCREENSHOT_DIR,
+  startHost,
+  type HostUnderTest,
+} from '../support/index.js';
 import { reloadSignInPage, shownFlag } from './sign-in-page.js';
 
 type Table = Readonly<Record<string, string>>;
@@ -67,7 +75,7 @@ function englishLeftovers(code: string): Promise<string[]> {
 const textOf = (selector: string) =>
   host.waitFor((s) => document.querySelector(s)?.textContent?.replace(/\s+/g, ' ').trim(), selector);
 
-describe('every built screen in every language', () => {
+describe('the sign-in page, the home stepper and the history page in every language', () => {
   it.each(['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN'])('%s', async (code) => {
     const table = tables.get(code)!;
     await startIn(code);
@@ -91,5 +99,13 @@ describe('every built screen in every language', () => {
       ],
     );
     expect(await textOf('app-customer .customer-devices .ag-header-cell-text')).toBe(table['Model']);
+    if (code === 'de-DE') {
+      await mkdir(SCREENSHOT_DIR, { recursive: true });
+      await host.screenshot(join(SCREENSHOT_DIR, 'home-in-german.png'));
+    }
+
+    await host.evaluate(() => void (location.hash = '#/history'));
+    await host.waitFor(() => document.querySelector('app-history .ag-header-cell-text'));
+    expect(await englishLeftovers(code)).toEqual([]);
   });
 });
