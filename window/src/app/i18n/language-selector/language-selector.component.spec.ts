@@ -1,4 +1,5 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,8 +8,9 @@ import { I18nService } from '../i18n.service';
 import { LanguageSelectorComponent } from './language-selector.component';
 
 @Component({
-  imports: [LanguageSelectorComponent],
-  template: `<app-language-selector class="flag-host" icon /><app-language-selector class="code-host" />`,
+  imports: [LanguageSelectorComponent, TranslatePipe],
+  template: `<p class="drawn-before">{{ 'History' | translate }}</p>
+    <app-language-selector class="flag-host" icon /><app-language-selector class="code-host" />`,
 })
 class TwoSelectorsComponent {}
 
@@ -40,16 +42,19 @@ describe('LanguageSelectorComponent', () => {
       await fixture.whenStable();
       return names;
     };
-    return { flag, code, choose };
+    const before = () => page.querySelector('.drawn-before')!.textContent!.trim();
+    return { flag, code, choose, before };
   }
 
   it('shows the restored language as a flag or as its code, and the menu in the given order', async () => {
     localStorage.setItem('language', 'it-IT');
-    const { flag, code, choose } = await mount();
-    expect([flag().getAttribute('src'), flag().alt, code()]).toEqual([
+    const { flag, code, choose, before } = await mount();
+    // Restored before the page's texts are drawn, those before the selector included.
+    expect([flag().getAttribute('src'), flag().alt, code(), before()]).toEqual([
       'assets/flags/it-IT.svg',
       'Italiano',
       'it-IT',
+      'Cronologia',
     ]);
     expect(await choose('.flag-host', 'Français')).toEqual([
       'Deutsche',
@@ -59,9 +64,10 @@ describe('LanguageSelectorComponent', () => {
       'Italiano',
       '中文',
     ]);
-    expect([flag().getAttribute('src'), localStorage.getItem('language')]).toEqual([
+    expect([flag().getAttribute('src'), localStorage.getItem('language'), before()]).toEqual([
       'assets/flags/fr-FR.svg',
       'fr-FR',
+      'Historique',
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { Component, type OnInit, booleanAttribute, inject, input, signal } from '@angular/core';
+import { Component, booleanAttribute, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
@@ -12,17 +12,17 @@ import { type LanguageEntry, languageEntry } from '../supported-lang-ctx';
   templateUrl: './language-selector.component.html',
   styleUrl: './language-selector.component.scss',
 })
-export class LanguageSelectorComponent implements OnInit {
+export class LanguageSelectorComponent {
   readonly icon = input(false, { transform: booleanAttribute });
-  /** The code whose flag the button shows. */
-  readonly selectedLang = signal('');
 
   protected readonly i18nService = inject(I18nService);
 
-  ngOnInit(): void {
-    // The first selector to start restores the stored choice or the default.
-    this.selectedLang.set(this.i18nService.getLanguageCode());
-  }
+  /**
+   * The code whose flag the button shows. The first selector to start restores the stored choice
+   * or the default, here, while its page is being made: a switch while the page's texts are being
+   * drawn would leave those drawn before it in English.
+   */
+  readonly selectedLang = signal(this.i18nService.getLanguageCode());
 
   setLanguage(language: LanguageEntry): void {
     this.i18nService.setlanguage(languageEntry(language.langId));
