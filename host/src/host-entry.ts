@@ -17,6 +17,7 @@ import { HostChannel } from './host-channel.js';
 import { userDataFolder } from './desktop/user-data-folder.js';
 import { APP_ORIGIN } from './desktop/window-content.js';
 import { SIGN_IN_REDIRECT_PREFIXES, handleSignInRedirect } from './sign-in-redirect.js';
+import { SignInWindow, registerSignInWindowCallbacks } from './sign-in-window.js';
 
 export const WINDOW_WIDTH = 1060;
 export const WINDOW_HEIGHT = 790;
@@ -26,6 +27,7 @@ const DEV_SERVER = 'http://localhost:4200';
 const DEFAULT_WINDOW_FOLDER = fileURLToPath(new URL('../../window/dist/browser', import.meta.url));
 
 let mainWindow: BrowserWindow | undefined;
+let signInWindow: SignInWindow | undefined;
 let windowEverCreated = false;
 let developmentMode = false;
 let store: PersistentConfig;
@@ -88,16 +90,19 @@ export async function createWindow(): Promise<void> {
     cloudOrigins: contentFolder ? readCloudOrigins(contentFolder) : await fetchCloudOrigins(DEV_SERVER),
     labAuthority,
   });
+  const signIn = new SignInWindow(window);
   mainWindow = window;
+  signInWindow = signIn;
   window.on('closed', () => {
     if (mainWindow === window) mainWindow = undefined;
+    if (signInWindow === signIn) signInWindow = undefined;
   });
   detectFirstRun();
   autoUpdater.checkForUpdates();
   await window.clearStorageData();
   // Installed before the page loads: the browser watches the requests of a document only when
   // the capture was there before the document was, so the page's own requests are covered too.
-  await handleSignInRedirect(window);
+  await handleSignInRedirect(window, signIn);
   const address = getURLPathObject();
   // The dev server reloads the window itself when the window's files change.
   if (!developmentMode) console.log('>>> Routing to :: ' + address);
@@ -146,5 +151,6 @@ export function startHost(argv: readonly string[] = process.argv): void {
   deviceConfigurationIpcCallbacks(channel);
   registerAutoUpdateCallbacks(store, () => mainWindow);
   registerLogIpcCallbacks(channel);
+  registerSignInWindowCallbacks(channel, () => signInWindow);
   app.start();
 }

@@ -1,8 +1,8 @@
-import { SIGN_IN_REDIRECT } from '@onvero/shared';
+import { SIGN_IN_REDIRECT, SIGN_IN_WINDOW_CLOSED } from '@onvero/shared';
 import type { BrowserWindow } from './desktop/browser-window.js';
-import type { PausedRequest } from './desktop/request-capture.js';
 import { BurstLog } from './log/burst-log.js';
 import { logger } from './log/file-logger.js';
+import type { SignInWindow } from './sign-in-window.js';
 
 /** Where the two sign-in services send the user back to; nothing listens there. */
 export const SIGN_IN_REDIRECT_PREFIXES = [
@@ -21,15 +21,6 @@ export function signInRedirectQuery(address: string): string {
   return address.slice(address.indexOf('?'));
 }
 
-/**
- * Whether a request to a redirect address is the sign-in's answer: only a window's own
- * top-level navigation is. An image, fetch, beacon or frame of any page could otherwise hand
- * the window a code of someone else's choosing, and wipe its stored data at will.
- */
-export function isCapturedNavigation(request: PausedRequest): boolean {
-  return request.resourceType === 'Document' && request.windowId !== undefined;
-}
-
 /** The address without its query, which carries the authorization code. */
 function withoutQuery(address: string): string {
   const url = new URL(address);
@@ -37,23 +28,28 @@ function withoutQuery(address: string): string {
 }
 
 /**
- * Cancels every request of the window's browser to a sign-in redirect address. For a captured
- * navigation it clears the stored browsing data and hands the window the redirect's query;
- * any other request is only refused. The address carries the authorization code, so it is
- * never logged or printed.
+ * Cancels every request of the window's browser to a sign-in redirect address. The answer of
+ * the pending sign-in (its window's own navigation) ends that sign-in: its window closes, the
+ * stored browsing data is cleared, and the window gets the redirect's query and then word that
+ * the sign-in window has closed. Any other request is only refused. The address carries the
+ * authorization code, so it is never logged or printed.
  */
-export function handleSignInRedirect(window: BrowserWindow): Promise<void> {
+export function handleSignInRedirect(window: BrowserWindow, signIn: SignInWindow): Promise<void> {
   return window.captureRequests(SIGN_IN_REDIRECT_PREFIXES, {
-    captures: isCapturedNavigation,
+    captures: (request) => signIn.isAnswer(request),
     captured(address) {
-      void window
-        .clearStorageData()
+      void signIn
+        .end()
+        .then(() => window.clearStorageData())
         .catch(() => undefined)
-        .then(() => window.send(SIGN_IN_REDIRECT, signInRedirectQuery(address)));
+        .then(() => {
+          window.send(SIGN_IN_REDIRECT, signInRedirectQuery(address));
+          window.send(SIGN_IN_WINDOW_CLOSED, undefined);
+        });
     },
     refused(request) {
       refusals.note(
-        `[handleSignInRedirect] refused a ${request.resourceType.toLowerCase()} request to ${withoutQuery(request.address)}: only a window's own navigation is captured`,
+        `[handleSignInRedirect] refused a ${request.resourceType.toLowerCase()} request to ${withoutQuery(request.address)}: only the pending sign-in window's own navigation is captured`,
       );
     },
   });

@@ -1,6 +1,7 @@
 import {
   isReceivableKind,
   isSendableKind,
+  type OPEN_SIGN_IN_WINDOW,
   type ReceivableKind,
   type ReceivedPayload,
   type PrinterOperation,
@@ -19,6 +20,7 @@ export interface HostBridge {
   send(kind: 'discoverDevices'): void;
   send<K extends PrinterOperation>(kind: K, payload: RequestOf<K>): void;
   send(kind: WindowLogLine, line: string): void;
+  send(kind: typeof OPEN_SIGN_IN_WINDOW, address: string): void;
   on<A extends ReceivableKind>(kind: A, listener: BridgeListener<ReceivedPayload<A>>): void;
   once<A extends ReceivableKind>(kind: A, listener: BridgeListener<ReceivedPayload<A>>): void;
   removeListener<A extends ReceivableKind>(kind: A, listener: BridgeListener<ReceivedPayload<A>>): void;

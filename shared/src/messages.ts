@@ -87,6 +87,15 @@ export const SIGN_IN_REDIRECT = 'signInRedirect';
 /** From its leading "?" to the end of the captured address, character for character. */
 export type SignInRedirectQuery = string;
 
+/**
+ * Page to host: show a sign-in service's authorize page (the address) in the sign-in child
+ * window; the one sign-in window of an earlier choice closes.
+ */
+export const OPEN_SIGN_IN_WINDOW = 'openSignInWindow';
+
+/** Host to page: the sign-in child window has closed, by hand or after its redirect. */
+export const SIGN_IN_WINDOW_CLOSED = 'signInWindowClosed';
+
 /** The name of a reply to `K`: the request's name, the separator and the host text. */
 export type ReplyAddress<K extends PrinterOperation> = `${K}${typeof REPLY_SEPARATOR}${string}`;
 
@@ -99,26 +108,35 @@ export function replyAddress<K extends PrinterOperation>(request: K, host: strin
 export const DISCOVERY_REPLY_ADDRESS: ReplyAddress<'discoverDevices'> = `discoverDevices${REPLY_SEPARATOR}`;
 
 /** Page to host: every kind the page may send. */
-export type SendableKind = PrinterOperation | WindowLogLine;
+export type SendableKind = PrinterOperation | WindowLogLine | typeof OPEN_SIGN_IN_WINDOW;
 
-/** What the page sends with each kind: a request's payload, or a log line's text. */
-export type SentMessages = { [K in PrinterOperation]: RequestOf<K> } & { [K in WindowLogLine]: string };
+/** What the page sends with each kind: a request's payload, a log line's text, or an address. */
+export type SentMessages = { [K in PrinterOperation]: RequestOf<K> } & { [K in WindowLogLine]: string } & {
+  [OPEN_SIGN_IN_WINDOW]: string;
+};
 
 export type SentPayload<K extends SendableKind> = SentMessages[K];
 
 /** Host to page: every kind the page may listen for. */
-export type ReceivableKind = ReplyAddress<PrinterOperation> | typeof SIGN_IN_REDIRECT;
+export type ReceivableKind =
+  ReplyAddress<PrinterOperation> | typeof SIGN_IN_REDIRECT | typeof SIGN_IN_WINDOW_CLOSED;
 
 /** The payload of a message the host sends on `A`. */
 export type ReceivedPayload<A extends ReceivableKind> = A extends typeof SIGN_IN_REDIRECT
   ? SignInRedirectQuery
-  : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
-    ? K extends PrinterOperation
-      ? ReplyOf<K>
-      : never
-    : never;
+  : A extends typeof SIGN_IN_WINDOW_CLOSED
+    ? undefined
+    : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
+      ? K extends PrinterOperation
+        ? ReplyOf<K>
+        : never
+      : never;
 
-const sendable = new Set<string>([...PRINTER_OPERATIONS, ...Object.values(WINDOW_LOG_LINE)]);
+const sendable = new Set<string>([
+  ...PRINTER_OPERATIONS,
+  ...Object.values(WINDOW_LOG_LINE),
+  OPEN_SIGN_IN_WINDOW,
+]);
 const operations = new Set<string>(PRINTER_OPERATIONS);
 
 /** Whether the page may send a message of this kind to the host. */
@@ -129,7 +147,7 @@ export function isSendableKind(kind: unknown): kind is SendableKind {
 /** Whether the page may listen for a message of this kind from the host. */
 export function isReceivableKind(kind: unknown): kind is ReceivableKind {
   if (typeof kind !== 'string') return false;
-  if (kind === SIGN_IN_REDIRECT) return true;
+  if (kind === SIGN_IN_REDIRECT || kind === SIGN_IN_WINDOW_CLOSED) return true;
   const cut = kind.indexOf(REPLY_SEPARATOR);
   return cut > 0 && operations.has(kind.slice(0, cut));
 }

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
-import { SIGN_IN_REDIRECT } from '@onvero/shared';
+import { OPEN_SIGN_IN_WINDOW, SIGN_IN_REDIRECT, SIGN_IN_WINDOW_CLOSED } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FIXTURE_WINDOW_DIR,
@@ -19,8 +19,9 @@ const PREFIXES = [
   'https://127.0.0.1:4200/?code',
   'https://127.0.0.1:4200/?error_description',
 ];
-/** Ways of reaching a redirect address that are a window's own navigation: captured. */
-const NAVIGATIONS = ['page', 'child window', 'child window through a 302'];
+/** Ways of reaching a redirect address that are the pending sign-in window's own navigation: captured. */
+const NAVIGATIONS = ['sign-in window', 'sign-in window through a 302'];
+const APP_PAGE = 'https://onvero.invalid/#/login';
 
 /** A TCP listener on a redirect port: any connection means a request got through. */
 interface PortWatch {
@@ -47,8 +48,12 @@ let watches: PortWatch[];
 
 beforeAll(async () => {
   redirector = await startLoopbackServer((request, response) => {
-    const target = new URL(request.url!, 'http://127.0.0.1').searchParams.get('to')!;
-    response.writeHead(302, { location: target }).end();
+    const url = new URL(request.url!, 'http://127.0.0.1');
+    if (url.pathname === '/sign-in') {
+      response.setHeader('content-type', 'text/html');
+      return void response.end('<!doctype html><title>Sign in</title><p>Sign in</p>');
+    }
+    response.writeHead(302, { location: url.searchParams.get('to')! }).end();
   });
   watches = await Promise.all(
     [
@@ -63,6 +68,7 @@ beforeAll(async () => {
   }
   host = await startHost({ windowDir: FIXTURE_WINDOW_DIR });
   await host.listen(SIGN_IN_REDIRECT);
+  await host.listen(SIGN_IN_WINDOW_CLOSED);
 });
 
 const closeWatches = () =>
@@ -94,18 +100,26 @@ const through302 = (address: string) => `${redirector.origin}/redirect?to=${enco
 function reach(address: string, way: string) {
   const target = way.endsWith('302') ? through302(address) : address;
   return host.evaluate(
-    ([target, way]) => {
-      if (way.startsWith('page')) location.href = target;
-      else if (way.startsWith('child window')) window.open(target, '_blank');
+    ([target, way, kind]) => {
+      const page = window as unknown as {
+        hostBridge: { send(kind: string, address: string): void };
+        children?: (Window | null)[];
+      };
+      if (way.startsWith('sign-in window')) page.hostBridge.send(kind, target);
+      else if (way.startsWith('page')) location.href = target;
+      else if (way.startsWith('child window')) (page.children ??= []).push(window.open(target, '_blank'));
       else if (way.startsWith('frame'))
         document.body.append(Object.assign(document.createElement('iframe'), { src: target }));
       else if (way.startsWith('image')) document.body.append(Object.assign(new Image(), { src: target }));
       else if (way === 'fetch') void fetch(target, { mode: 'no-cors' }).catch(() => undefined);
       else if (way === 'beacon') navigator.sendBeacon(target, 'x');
     },
-    [target, way],
+    [target, way, OPEN_SIGN_IN_WINDOW],
   );
 }
+
+const received = (kind: string) =>
+  host.evaluate((k) => (window as unknown as { __received: Record<string, unknown[]> }).__received[k], kind);
 
 describe('the sign-in redirect capture', () => {
   const cases = PREFIXES.flatMap((prefix, p) =>
@@ -119,9 +133,37 @@ describe('the sign-in redirect capture', () => {
     await markStorage();
     await reach(prefix + value, way);
     expect(await host.nextMessage(SIGN_IN_REDIRECT)).toBe((prefix + value).slice(prefix.indexOf('?')));
+    await host.nextMessage(SIGN_IN_WINDOW_CLOSED);
     expect(await host.waitFor(() => localStorage.getItem('marker') === null)).toBe(true);
     expect(await storage()).toEqual({ local: null, session: null });
-    expect(await host.pages()).toEqual(['https://onvero.invalid/#/login']);
+    expect(await host.pages()).toEqual([APP_PAGE]);
+  });
+
+  it('tells the page when the sign-in window is closed by hand, and captures nothing of it after', async () => {
+    await reach(`${redirector.origin}/sign-in`, 'sign-in window');
+    await host.waitForPage(`${redirector.origin}/sign-in`);
+    await host.closePage(`${redirector.origin}/sign-in`);
+    await host.nextMessage(SIGN_IN_WINDOW_CLOSED);
+    expect(await host.pages()).toEqual([APP_PAGE]);
+    expect(await received(SIGN_IN_REDIRECT)).toEqual([]);
+  });
+
+  it('refuses the navigation of every other window, the page and its own child windows included', async () => {
+    await markStorage();
+    await reach('https://localhost:42000/?code=forged-page&state=TESMAR', 'page');
+    await reach('https://localhost:4200/?code=forged-child&state=TESMAR', 'child window');
+    await host.waitForLogLine(
+      "refused a document request to https://localhost:42000/: only the pending sign-in window's own navigation is captured",
+    );
+    // A real answer afterwards is the only one handed over.
+    await reach('https://127.0.0.1:4200/?code=real&state=TESMAR', 'sign-in window');
+    expect(await host.nextMessage(SIGN_IN_REDIRECT)).toBe('?code=real&state=TESMAR');
+    await host.nextMessage(SIGN_IN_WINDOW_CLOSED);
+    expect(await received(SIGN_IN_REDIRECT)).toEqual([]);
+    expect(await host.evaluate(() => location.href)).toBe(APP_PAGE);
+    await host.evaluate(() =>
+      (window as unknown as { children: (Window | null)[] }).children.forEach((child) => child?.close()),
+    );
   });
 
   // Each refused way uses an address of its own, so that each gives a log line of its own.
@@ -139,15 +181,10 @@ describe('the sign-in redirect capture', () => {
     async (way, prefix, type) => {
       await markStorage();
       await reach(`${prefix}=forged-${type}&state=TESMAR`, way);
-      const line = `refused a ${type} request to ${prefix.slice(0, prefix.indexOf('?'))}: only a window's own navigation is captured`;
+      const line = `refused a ${type} request to ${prefix.slice(0, prefix.indexOf('?'))}: only the pending sign-in window's own navigation is captured`;
       await host.waitForLogLine(line);
       expect(await storage()).toEqual({ local: 'kept', session: 'kept' });
-      expect(
-        await host.evaluate(
-          (k) => (window as unknown as { __received: Record<string, unknown[]> }).__received[k],
-          SIGN_IN_REDIRECT,
-        ),
-      ).toEqual([]);
+      expect(await received(SIGN_IN_REDIRECT)).toEqual([]);
       await host.evaluate(() =>
         document.querySelectorAll('iframe, img').forEach((element) => element.remove()),
       );
@@ -173,8 +210,9 @@ describe('the sign-in redirect capture', () => {
       for (const src of addresses)
         document.body.append(Object.assign(document.createElement('iframe'), { src }));
     }, notCaptured);
-    await reach('https://127.0.0.1:4200/?code=after&state=TESMAR', 'child window');
+    await reach('https://127.0.0.1:4200/?code=after&state=TESMAR', 'sign-in window');
     expect(await host.nextMessage(SIGN_IN_REDIRECT)).toBe('?code=after&state=TESMAR');
+    await host.nextMessage(SIGN_IN_WINDOW_CLOSED);
     await Promise.all(arrivals);
     expect(host.stdout()).not.toMatch(/code=/);
     expect(await host.readLog()).not.toMatch(/code=|forged/);
@@ -191,7 +229,7 @@ describe("the window's own top-level frame", () => {
   ])('is refused a navigation to %s, which is logged and never sent', async (_name, path) => {
     await reach(redirector.origin + path, 'page');
     await host.waitForLogLine(`refused a navigation of the window to ${redirector.origin}/`);
-    expect(await host.evaluate(() => location.href)).toBe('https://onvero.invalid/#/login');
+    expect(await host.evaluate(() => location.href)).toBe(APP_PAGE);
     expect(redirector.requests.filter((request) => request.url === path)).toEqual([]);
   });
 });

@@ -78,6 +78,10 @@ export interface HostUnderTest {
   evaluateInPage<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** Clicks what `selector` finds in that page, as a user would. */
   clickInPage(urlPart: string, selector: string): Promise<void>;
+  /** Types `text` key by key into what `selector` finds in that page, as a user would. */
+  typeInPage(urlPart: string, selector: string, text: string): Promise<void>;
+  /** Resolves once a page of the window's browser has an address that holds `urlPart`. */
+  waitForPage(urlPart: string): Promise<void>;
   /** Closes that page as a user closes its window. */
   closePage(urlPart: string): Promise<void>;
   windowBounds(): Promise<WindowBounds>;
@@ -285,6 +289,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     pages: () => probe('pages'),
     evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),
     clickInPage: (urlPart, selector) => probe('clickInPage', urlPart, selector),
+    typeInPage: (urlPart, selector, text) => probe('typeInPage', urlPart, selector, text),
+    waitForPage: (urlPart) => probe('waitForPage', urlPart),
     closePage: (urlPart) => probe('closePage', urlPart),
     windowBounds: () => probe('windowBounds'),
     waitForLogLine: (text) => untilFileHolds(logFile, text),

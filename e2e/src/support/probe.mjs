@@ -49,6 +49,11 @@ const operations = {
   },
   evaluateInPage: (urlPart, source, arg) => pageOf(urlPart).evaluate(call(source, arg)),
   clickInPage: (urlPart, selector) => pageOf(urlPart).click(selector),
+  typeInPage: (urlPart, selector, text) => pageOf(urlPart).locator(selector).pressSequentially(text),
+  waitForPage: async (urlPart) => {
+    while (!current.context.pages().some((page) => page.url().includes(urlPart)))
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  },
   closePage: (urlPart) => pageOf(urlPart).close({ runBeforeUnload: true }),
   click: (selector, options) => current.page.click(selector, options ?? undefined),
   type: (text) => current.page.keyboard.type(text),

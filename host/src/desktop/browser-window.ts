@@ -18,12 +18,8 @@ import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
 import { captureRequests, type CaptureRule } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
-import {
-  openUpdateWindow,
-  type ChildWindow,
-  type UpdatePage,
-  type UpdatePageAccess,
-} from './update-window.js';
+import { ChildWindow } from './child-window.js';
+import { openUpdateWindow, type UpdatePage, type UpdatePageAccess } from './update-window.js';
 import { WindowSender } from './window-sender.js';
 import { swallowWindowShortcuts } from './window-shortcuts.js';
 import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
@@ -301,6 +297,15 @@ export class BrowserWindow extends EventEmitter {
     const browser = this.context.browser();
     if (!browser) throw new Error('The window has no browser to watch requests in');
     return browser.newBrowserCDPSession();
+  }
+
+  /** Opens an empty child window as large as this one, over it; it closes with this one. */
+  async openChildWindow(): Promise<ChildWindow> {
+    // The window's size as it is now: the user may have resized it.
+    const size = await this.page.evaluate<{ width: number; height: number }>(
+      '({ width: outerWidth, height: outerHeight })',
+    );
+    return ChildWindow.open(this.page, await this.browserSession(), size);
   }
 
   /** Opens an update page in a small window of its own over this one; it closes with this one. */

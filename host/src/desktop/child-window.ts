@@ -28,7 +28,11 @@ let openings: Promise<unknown> = Promise.resolve();
 export class ChildWindow extends EventEmitter {
   private closed = false;
 
-  private constructor(readonly page: Page) {
+  private constructor(
+    readonly page: Page,
+    /** The browser's id of the window's page, which the request capture reports as its window. */
+    readonly id: string,
+  ) {
     super();
     page.once('close', () => this.markClosed());
   }
@@ -46,7 +50,12 @@ export class ChildWindow extends EventEmitter {
   private static async openNow(owner: Page, browserSession: CDPSession, options: ChildWindowOptions) {
     const page = await popupOf(owner);
     await placeOver(browserSession, owner, page, options).catch(() => undefined);
-    return new ChildWindow(page);
+    return new ChildWindow(page, await targetIdOf(page));
+  }
+
+  /** Loads `address`; a load that the request capture cancels or that fails leaves the window as it is. */
+  async load(address: string): Promise<void> {
+    await this.page.goto(address).catch(() => undefined);
   }
 
   isDestroyed(): boolean {
@@ -96,14 +105,17 @@ async function popupOf(owner: Page): Promise<Page> {
   }
 }
 
-async function windowOf(session: CDPSession, page: Page): Promise<{ windowId: number; bounds: Bounds }> {
+async function targetIdOf(page: Page): Promise<string> {
   const pageSession = await page.context().newCDPSession(page);
   try {
-    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-    return await session.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+    return (await pageSession.send('Target.getTargetInfo')).targetInfo.targetId;
   } finally {
     await pageSession.detach().catch(() => undefined);
   }
+}
+
+async function windowOf(session: CDPSession, page: Page): Promise<{ windowId: number; bounds: Bounds }> {
+  return session.send('Browser.getWindowForTarget', { targetId: await targetIdOf(page) });
 }
 
 /** Sizes the child and centres it over its owner (a headless browser may not place windows). */

@@ -3,6 +3,7 @@ import {
   createHostBridge,
   type HostBridge,
   type PageChannel,
+  PRINTER_OPERATIONS,
   type PrinterOperation,
   type ReceivableKind,
   type ReceivedPayload,
@@ -50,6 +51,7 @@ export interface SentMessage {
 }
 
 const LOG_LINE_KINDS: ReadonlySet<string> = new Set(Object.values(WINDOW_LOG_LINE));
+const OPERATIONS: ReadonlySet<string> = new Set(PRINTER_OPERATIONS);
 
 /** The host a request concerns, which its reply address carries. */
 export function requestHost<K extends PrinterOperation>(kind: K, request: RequestOf<K>): string {
@@ -105,7 +107,7 @@ export class FakeHost {
 
   /** The requests sent so far, of one kind or of every printer operation. */
   requests(kind?: PrinterOperation): SentMessage[] {
-    return this.sent.filter((m) => (kind ? m.kind === kind : !LOG_LINE_KINDS.has(m.kind)));
+    return this.sent.filter((m) => (kind ? m.kind === kind : OPERATIONS.has(m.kind)));
   }
 
   /** The hosts of the requests of one kind, in the order they were sent. */
@@ -120,7 +122,8 @@ export class FakeHost {
 
   private receive(kind: SendableKind, payload: unknown): void {
     const copy = structuredClone(payload);
-    if (LOG_LINE_KINDS.has(kind)) {
+    // A log line or a sign-in window's address: kept, never answered.
+    if (!OPERATIONS.has(kind)) {
       this.sent.push({ kind, payload: copy, host: '', at: this.clock() });
       return;
     }
