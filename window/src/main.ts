@@ -2,9 +2,9 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { environment } from '@env/environment';
 import { AppModule } from './app/app.module';
+import { type HotModule, startWindow } from './start-window';
 
-if (environment.production) enableProdMode();
-
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((failure: unknown) => console.error(failure));
+void startWindow(environment, (import.meta as { hot?: HotModule }).hot, {
+  enableProdMode,
+  bootstrap: () => platformBrowser().bootstrapModule(AppModule),
+});

@@ -2,7 +2,13 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importWindowApi, LAB_WINDOW_DIR, PRODUCTION_WINDOW_DIR } from '../support/index.js';
+import {
+  importWindowApi,
+  importWindowSource,
+  LAB_WINDOW_DIR,
+  PRODUCTION_WINDOW_DIR,
+  treePath,
+} from '../support/index.js';
 
 const { environment: production } = await importWindowApi(['environment']);
 const { environment: lab } = await importWindowApi(['environment'], { labEnvironment: true });
@@ -40,6 +46,41 @@ describe('compiled-in environments', () => {
     expect(addresses.every((a) => a.startsWith('https://'))).toBe(true);
     expect(new URL(production.bff_endpoint).pathname).toBe('/');
     expect([production.logToFile, production.logLevel, production.version]).toEqual([true, 'info', '2.0.5']);
+  });
+});
+
+describe('the start of each build', () => {
+  interface Configuration {
+    fileReplacements?: { replace: string; with: string }[];
+  }
+  const angular = JSON.parse(readFileSync(treePath('window/angular.json'), 'utf8')) as {
+    projects: {
+      window: {
+        architect: {
+          build: { configurations: Record<string, Configuration>; defaultConfiguration: string };
+          serve: { configurations: Record<string, { buildTarget: string }>; defaultConfiguration: string };
+        };
+      };
+    };
+  };
+  const { build, serve } = angular.projects.window.architect;
+  /** The environment file a build configuration compiles in. */
+  const environmentOf = (configuration: string) =>
+    build.configurations[configuration].fileReplacements?.find((r) => r.replace.endsWith('environment.ts'))
+      ?.with ?? 'src/environments/environment.ts';
+
+  it('takes the hot-reload path on the development server and the plain one in production', async () => {
+    const served = serve.configurations[serve.defaultConfiguration].buildTarget.split(':')[2];
+    const { environment: development } = await importWindowSource<{
+      environment: { hmr: boolean; production: boolean };
+    }>(treePath('window/' + environmentOf(served)));
+    expect([served, development.hmr, development.production]).toEqual(['development', true, false]);
+    expect([build.defaultConfiguration, environmentOf('production'), production.hmr]).toEqual([
+      'production',
+      'src/environments/environment.ts',
+      false,
+    ]);
+    expect(lab.hmr).toBe(false);
   });
 });
 

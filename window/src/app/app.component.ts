@@ -12,6 +12,11 @@ import { APP_TITLE_PREFIX, routedTitle } from './window-title';
 
 const log = new Logger('App');
 
+/** Names used across the window. */
+export const GLOBAL_CONSTS = {
+  APP_NAME_GLOBAL_WITH_KORVANE: 'Korvane Fenwor Onvero',
+} as const;
+
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet],

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
+import { HeaderComponent } from './header/header.component';
 import { ShellComponent } from './shell.component';
 
-@NgModule({ imports: [ShellComponent], exports: [ShellComponent] })
+@NgModule({ imports: [ShellComponent, HeaderComponent], exports: [ShellComponent, HeaderComponent] })
 export class ShellModule {}
