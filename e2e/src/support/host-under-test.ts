@@ -85,6 +85,8 @@ export interface HostUnderTest {
   /** Closes that page as a user closes its window. */
   closePage(urlPart: string): Promise<void>;
   windowBounds(): Promise<WindowBounds>;
+  /** Gives the application window another size, as a user dragging its edge would. */
+  resizeWindow(width: number, height: number): Promise<void>;
   /** Resolves once the log file holds `text`. */
   waitForLogLine(text: string): Promise<string>;
   readLog(): Promise<string>;
@@ -293,6 +295,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     waitForPage: (urlPart) => probe('waitForPage', urlPart),
     closePage: (urlPart) => probe('closePage', urlPart),
     windowBounds: () => probe('windowBounds'),
+    resizeWindow: (width, height) => probe('resizeWindow', width, height),
     waitForLogLine: (text) => untilFileHolds(logFile, text),
     readLog: () => readFile(logFile, 'utf8').catch(() => ''),
     measure: {

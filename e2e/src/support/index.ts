@@ -4,3 +4,4 @@ export * from './loopback-server.js';
 export * from './page-globals.js';
 export * from './window-source-bundle.js';
 export * from './virtual-display.js';
+export * from './sign-in-steps.js';

@@ -47,6 +47,12 @@ const operations = {
     await session.detach();
     return bounds;
   },
+  resizeWindow: async (width, height) => {
+    const session = await current.context.newCDPSession(current.page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    await session.detach();
+  },
   evaluateInPage: (urlPart, source, arg) => pageOf(urlPart).evaluate(call(source, arg)),
   clickInPage: (urlPart, selector) => pageOf(urlPart).click(selector),
   typeInPage: (urlPart, selector, text) => pageOf(urlPart).locator(selector).pressSequentially(text),

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
-import { SIGN_IN_SERVICES, authorizePath, signInByForm } from '../../../lab/src/sign-in/index.js';
-import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import { LAB_WINDOW_DIR, signInThroughWindow, startHost, type HostUnderTest } from '../support/index.js';
 
 // Every test process shares the lab cloud; a user and customer of its own keep this file apart.
 const user = 'window-core-' + process.pid;
@@ -26,23 +25,6 @@ afterAll(async () => {
   await host?.stop();
   cloud?.release();
 });
-
-/** A code from the identity provider, signed in on its own pages, as its redirect carries it. */
-async function codeFromSignIn(): Promise<string> {
-  const query = new URLSearchParams({
-    response_type: 'code',
-    client_id: SIGN_IN_SERVICES.TESMAR.clientId,
-    redirect_uri: SIGN_IN_SERVICES.TESMAR.redirectUri,
-    prompt: 'consent',
-    state: 'TESMAR',
-    scope: 'offline_access user.profile.read',
-  });
-  const answer = await signInByForm({
-    authorizeAddress: `${cloud.tesmarUrl}${authorizePath('TESMAR')}?${query}`,
-    userId: user,
-  });
-  return answer.searchParams.get('code')!;
-}
 
 const openRoute = (route: string) => host.evaluate((r) => void (location.hash = r), route);
 const waitForRoute = (prefix: string) =>
@@ -92,16 +74,8 @@ describe('window session against the lab back-end', () => {
     expect(trace).not.toMatch(/TRACE-CODE-7|TRACE-STATE-8/);
   });
 
-  it('signs in by code exchange and keeps the session in session storage only', async () => {
-    const code = await codeFromSignIn();
-    // The sign-in page takes a code from its address when it starts: load the page anew on it.
-    await host.evaluate(
-      (route) => {
-        history.replaceState(null, '', route);
-        location.reload();
-      },
-      `#/login?code=${encodeURIComponent(code)}&state=TESMAR`,
-    );
+  it('signs in through the sign-in window and keeps the session in session storage only', async () => {
+    await signInThroughWindow(host, 'TESMAR', user);
     expect(await waitForRoute('#/home')).toBe('#/home');
     const stored = await session();
     expect(JSON.parse(stored.credentials!)).toMatchObject({
@@ -137,7 +111,7 @@ describe('window session against the lab back-end', () => {
     await waitForRoute('#/home');
     await openRoute('#/history');
     expect(decodeURIComponent(await waitForRoute('#/login?'))).toContain('message=Invalid/Expired Session');
-    expect(await host.waitFor(() => document.querySelector('.login-error')?.textContent?.trim())).toBe(
+    expect(await host.waitFor(() => document.querySelector('.error-text span')?.textContent?.trim())).toBe(
       'Invalid/Expired Session',
     );
     expect(await session()).toEqual({ credentials: null, customers: null, persistent: [] });
