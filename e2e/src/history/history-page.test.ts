@@ -182,7 +182,7 @@ beforeAll(async () => {
     ],
   });
   screen = new HistoryScreen(host);
-  await screen.signIn(await cloud.backend.issueCode(userId), 'QUELVAR');
+  await screen.signIn(userId, 'QUELVAR');
   await addPageScript(host, await script);
 });
 

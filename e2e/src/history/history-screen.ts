@@ -1,4 +1,4 @@
-import type { HostUnderTest } from '../support/index.js';
+import { signInThroughWindow, type CloudKind, type HostUnderTest } from '../support/index.js';
 
 /** One row of the history grid as the user reads it. */
 export interface ShownHistoryRow {
@@ -37,15 +37,9 @@ const TICKED_ROWS = 'app-history .ag-row.ag-row-selected:not(.ag-opacity-zero)';
 export class HistoryScreen {
   constructor(private readonly host: HostUnderTest) {}
 
-  /** Signs in with a code from a sign-in service, as the sign-in page takes it from its address. */
-  async signIn(code: string, state: 'QUELVAR' | 'TESMAR'): Promise<void> {
-    await this.host.evaluate(
-      (route) => {
-        history.replaceState(null, '', route);
-        location.reload();
-      },
-      `#/login?code=${encodeURIComponent(code)}&state=${state}`,
-    );
+  /** Signs in as a user does: the sign-in page's choice and the lab service's form. */
+  async signIn(userId: string, kind: CloudKind): Promise<void> {
+    await signInThroughWindow(this.host, kind, userId);
     await this.host.waitFor(() => location.hash.startsWith('#/home'));
   }
 

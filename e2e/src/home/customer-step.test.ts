@@ -46,7 +46,7 @@ const summaryCalls = async (user: HomeUser) =>
 
 describe('customer step in the real window against the lab back-end', () => {
   it('a command-centre user finds a customer typed without accents and sees its devices', async () => {
-    await signInToHome(host, cloud, quelvar);
+    await signInToHome(host, quelvar);
     const screen = homeScreen(host);
     expect(await screen.focusedPicker()).toBe(true);
     expect(await screen.nextDisabled('app-customer')).toBe(true);
@@ -116,7 +116,7 @@ describe('customer step in the real window against the lab back-end', () => {
   });
 
   it('an identity-provider user gets the summary request but no devices area', async () => {
-    await signInToHome(host, cloud, tesmar);
+    await signInToHome(host, tesmar);
     const before = (await summaryCalls(tesmar)).length;
     await screen().pickCustomer('acme');
     await host.waitFor(

@@ -3,9 +3,7 @@ import {
   type LabCustomer,
   type SharedLabCloud,
 } from '../../../lab/src/backend/index.js';
-import type { HostUnderTest } from '../support/index.js';
-
-export type CloudKind = 'QUELVAR' | 'TESMAR';
+import { signInThroughWindow, type CloudKind, type HostUnderTest } from '../support/index.js';
 
 /** A user of the shared lab back-end with the lab's customer book, for one test file. */
 export interface HomeUser {
@@ -22,23 +20,16 @@ export async function addHomeUser(cloud: SharedLabCloud, kind: CloudKind, name: 
 }
 
 /**
- * Signs the user in as the sign-in page does when its provider redirects back with a code (the
- * page is loaded anew on that address), and waits for the home page's stepper.
+ * Signs the user in as a user does (the sign-in page's choice, then the lab service's form in the
+ * sign-in window), from a fresh sign-in page, and waits for the home page's stepper.
  */
-export async function signInToHome(
-  host: HostUnderTest,
-  cloud: SharedLabCloud,
-  user: HomeUser,
-): Promise<void> {
-  const code = await cloud.backend.issueCode(user.id);
-  await host.evaluate(
-    (route) => {
-      sessionStorage.clear();
-      history.replaceState(null, '', route);
-      location.reload();
-    },
-    `#/login?code=${encodeURIComponent(code)}&state=${user.kind}`,
-  );
+export async function signInToHome(host: HostUnderTest, user: HomeUser): Promise<void> {
+  await host.evaluate(() => {
+    sessionStorage.clear();
+    location.hash = '#/login';
+  });
+  await host.waitFor(() => document.querySelector('app-login .choice-button:not([disabled])'));
+  await signInThroughWindow(host, user.kind, user.id);
   await host.waitFor(
     () => location.hash.startsWith('#/home') && document.querySelector('app-home mat-stepper'),
   );

@@ -14,6 +14,8 @@ let host: FakeHost;
 
 beforeEach(() => {
   sessionStorage.clear();
+  // The language a spec before chose would stay.
+  localStorage.clear();
   host = new FakeHost();
   TestBed.configureTestingModule({
     imports: [appTranslateModule],

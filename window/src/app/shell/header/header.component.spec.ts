@@ -26,6 +26,8 @@ const narrow = new BehaviorSubject<BreakpointState>({ matches: false, breakpoint
 
 beforeEach(() => {
   sessionStorage.clear();
+  // The language a spec before chose would stay.
+  localStorage.clear();
   TestBed.configureTestingModule({
     imports: [appTranslateModule],
     providers: [
