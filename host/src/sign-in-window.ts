@@ -1,20 +1,10 @@
 import { OPEN_SIGN_IN_WINDOW, SIGN_IN_WINDOW_CLOSED } from '@onvero/shared';
 import type { BrowserWindow } from './desktop/browser-window.js';
 import type { ChildWindow } from './desktop/child-window.js';
+import { isExternalAddress } from './desktop/external-link.js';
 import type { PausedRequest } from './desktop/request-capture.js';
 import type { HostChannel } from './host-channel.js';
 import { logger } from './log/file-logger.js';
-
-/** A sign-in service's authorize page is a web page: no other scheme is opened. */
-function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The sign-in of one application window: the child window that shows the sign-in service's
@@ -28,7 +18,8 @@ export class SignInWindow {
 
   /** Shows `address` in a new sign-in window; the window of an earlier sign-in closes unheard. */
   async open(address: unknown): Promise<void> {
-    if (!isWebAddress(address)) {
+    // A sign-in service's authorize page is a web page: no other scheme is opened.
+    if (!isExternalAddress(address)) {
       logger.info('[SignInWindow] refused a sign-in window on an address that is not a web page');
       return;
     }

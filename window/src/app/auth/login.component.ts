@@ -69,6 +69,34 @@ export class LoginComponent implements OnInit, OnDestroy {
   readonly isLoadingOmnavel = signal(false);
   readonly isLoadingHalvek = signal(false);
 
+  /** The three ways in, top to bottom. */
+  readonly choices = [
+    {
+      kind: 'brisent',
+      appearance: 'filled',
+      label: 'Korvane Brisent',
+      hint: 'Use this option to login using your KorvaneID credentials of Brisent to onboard your devices',
+      loading: this.isLoadingBrisent,
+      start: () => this.redirectToBrisentLogin(),
+    },
+    {
+      kind: 'omnavel',
+      appearance: 'filled',
+      label: 'Korvane Omnavel',
+      hint: 'Use this option to login using your KorvaneID credentials of Omnavel to onboard your devices',
+      loading: this.isLoadingOmnavel,
+      start: () => this.redirectToKorvaneIDLogin(),
+    },
+    {
+      kind: 'halvek',
+      appearance: 'outlined',
+      label: 'Discover & Connect',
+      hint: 'Use this option if you are using Korvane Fenwor Subscription, Ambrix, or Korvane Quorb integrated with 3rd party solutions.',
+      loading: this.isLoadingHalvek,
+      start: () => this.skipLogin(LoginType.HALVEK),
+    },
+  ] as const;
+
   /** The state sent with the pending sign-in; none while no sign-in is pending. */
   private pendingState: string | undefined;
   private readonly onRedirect: BridgeListener<string> = (_event, query) => this.handleRedirect(query);

@@ -41,7 +41,14 @@ export class ShellComponent implements OnInit {
   readonly termsOfUse = TERMS_OF_USE_ADDRESS;
   readonly privacy = PRIVACY_ADDRESS;
   readonly loginType = signal<LoginType | undefined>(undefined);
-  readonly offersHistory = computed(() => this.loginType() !== LoginType.HALVEK);
+  /** The side navigation's entries; "History" is never offered without a cloud sign-in. */
+  readonly navEntries = computed(() =>
+    [
+      { path: '/home', icon: 'home', label: 'Home' },
+      { path: '/history', icon: 'history', label: 'History' },
+      { path: '/about', icon: 'info', label: 'About' },
+    ].filter((entry) => entry.path !== '/history' || this.loginType() !== LoginType.HALVEK),
+  );
   readonly sidenav = viewChild.required<MatSidenav>('sidenav');
 
   constructor(
