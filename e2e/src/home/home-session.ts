@@ -3,7 +3,12 @@ import {
   type LabCustomer,
   type SharedLabCloud,
 } from '../../../lab/src/backend/index.js';
-import { signInThroughWindow, type CloudKind, type HostUnderTest } from '../support/index.js';
+import {
+  freshSignInPage,
+  signInThroughWindow,
+  type CloudKind,
+  type HostUnderTest,
+} from '../support/index.js';
 
 /** A user of the shared lab back-end with the lab's customer book, for one test file. */
 export interface HomeUser {
@@ -24,11 +29,7 @@ export async function addHomeUser(cloud: SharedLabCloud, kind: CloudKind, name: 
  * sign-in window), from a fresh sign-in page, and waits for the home page's stepper.
  */
 export async function signInToHome(host: HostUnderTest, user: HomeUser): Promise<void> {
-  await host.evaluate(() => {
-    sessionStorage.clear();
-    location.hash = '#/login';
-  });
-  await host.waitFor(() => document.querySelector('app-login .choice-button:not([disabled])'));
+  await freshSignInPage(host);
   await signInThroughWindow(host, user.kind, user.id);
   await host.waitFor(
     () => location.hash.startsWith('#/home') && document.querySelector('app-home mat-stepper'),

@@ -4,6 +4,7 @@ import {
   APP_PAGE,
   CHOICE_BUTTON,
   LAB_WINDOW_DIR,
+  freshSignInPage,
   signInService,
   signInThroughWindow,
   startHost,
@@ -48,18 +49,8 @@ const choicesShown = () =>
 const exchanges = async (kind: CloudKind) =>
   (await cloud.backend.requests(userOf(kind))).filter((r) => r.path === BACKEND_PATHS.tokenExchange);
 
-/** Back on the sign-in page with its choices and no session, whatever the last test left. */
-beforeEach(async () => {
-  await host.evaluate(() => {
-    // A menu a failed test left open would take every click.
-    document.querySelector<HTMLElement>('.cdk-overlay-backdrop')?.click();
-    sessionStorage.clear();
-    location.hash = '#/login';
-  });
-  await waitForRoute('#/login');
-  if (await shown('.back-button')) await click('.back-button');
-  await choicesShown();
-});
+/** Back on a fresh sign-in page with its choices and no session, whatever the last test left. */
+beforeEach(() => freshSignInPage(host));
 
 describe('signing in through the sign-in window against the lab services', () => {
   it.each(['QUELVAR', 'TESMAR'] as const)(

@@ -18,6 +18,16 @@ export const CHOICE_BUTTON: Record<CloudKind | 'HALVEK', string> = {
 export const signInService = (kind: CloudKind) =>
   `${LAB_CLOUD.host}:${kind === 'QUELVAR' ? LAB_CLOUD.brisentPort : LAB_CLOUD.tesmarPort}/`;
 
+/** The sign-in page loaded anew with no session, as at a start of the application, its choices ready. */
+export async function freshSignInPage(host: HostUnderTest): Promise<void> {
+  await host.evaluate(() => {
+    sessionStorage.clear();
+    history.replaceState(null, '', '#/login');
+    location.reload();
+  });
+  await host.waitFor(() => document.querySelector('app-login .choices-panel .choice-button:not([disabled])'));
+}
+
 export interface SignInSteps {
   password?: string;
   /** The consent page's button: "Allow" (the default) or "Deny". */
