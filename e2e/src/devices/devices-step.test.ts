@@ -63,7 +63,7 @@ const row = (host: string, good: boolean, model: string, printer = true): ShownR
 
 /** A fresh sign-in, a customer chosen and Next: the devices step of a new home page. */
 async function openDevicesStep(): Promise<void> {
-  await signInToHome(host, cloud, user);
+  await signInToHome(host, user);
   await homeScreen(host).pickCustomer('acme');
   await host.click('app-customer button[matsteppernext]');
   await host.waitFor(() => document.querySelector('app-devices mat-list-option'));
@@ -138,7 +138,7 @@ describe('the devices step in the real window, through the real host, against th
   });
 
   it('the retry hand-over opens the step on the bulk list and verifies its hosts without a click', async () => {
-    await signInToHome(host, cloud, user);
+    await signInToHome(host, user);
     const query = new URLSearchParams({ customer: JSON.stringify(user.customers[0]) });
     query.append('host', block[2]);
     query.append('host', block[1]);
