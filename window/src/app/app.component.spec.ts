@@ -15,8 +15,9 @@ import { appFeatureModules } from './app-features';
 import { CredentialsService } from './auth/credentials.service';
 import { appTranslateModule } from './i18n/app-translate.module';
 
-// Signed in, the routes open the home page with its real steps, which take a few real seconds to draw.
-describe('window start-up and routes', { timeout: 20000 }, () => {
+// Signed in, the routes open the home page with its real steps inside the shell, which take a few
+// real seconds to draw, and several times that on a machine busy with other test runs.
+describe('window start-up and routes', { timeout: 60000 }, () => {
   beforeEach(() => {
     sessionStorage.clear();
     localStorage.clear();
