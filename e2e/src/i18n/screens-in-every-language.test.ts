@@ -28,7 +28,7 @@ beforeAll(async () => {
   cloud = await useLabCloud();
   user = await addHomeUser(cloud, 'QUELVAR', 'languages');
   host = await startHost({ windowDir: LAB_WINDOW_DIR });
-  await signInToHome(host, cloud, user);
+  await signInToHome(host, user);
 });
 
 afterAll(async () => {
