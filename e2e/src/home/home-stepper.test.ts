@@ -65,7 +65,7 @@ describe('the home stepper walked in the real window against the lab back-end an
   it.each<CloudKind>(['QUELVAR', 'TESMAR'])(
     'a %s user chooses a customer, selects a printer and sets the settings',
     async (kind) => {
-      await signInToHome(host, cloud, users[kind]);
+      await signInToHome(host, users[kind]);
       expect((await screen().labels()).map((lines) => lines[0])).toEqual([
         'Customer',
         'Devices',
@@ -122,7 +122,7 @@ describe('the home stepper walked in the real window against the lab back-end an
   );
 
   it('from the settings step the last header opens even while the settings Next is disabled', async () => {
-    await signInToHome(host, cloud, users.QUELVAR);
+    await signInToHome(host, users.QUELVAR);
     await screen().pickCustomer('quiet');
     await host.click('app-customer button.customer-next');
     await selectThePrinter();
@@ -146,7 +146,7 @@ describe('the home stepper walked in the real window against the lab back-end an
   ];
 
   it.each(retries)('a retry with %s', async (_case, customer, hosts, step) => {
-    await signInToHome(host, cloud, users.QUELVAR);
+    await signInToHome(host, users.QUELVAR);
     const query = new URLSearchParams({ customer: customer(users.QUELVAR) });
     for (const h of hosts()) query.append('host', h);
     await host.evaluate((q) => void (location.hash = '#/home?' + q), query.toString());
