@@ -5,7 +5,6 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { I18nService } from '@app/i18n/i18n.service';
 import { LanguageSelectorComponent } from '@app/i18n/language-selector/language-selector.component';
 import { HostBridgeService } from '@core/host-bridge.service';
 import { Logger } from '@core/logger.service';
@@ -109,12 +108,8 @@ export class LoginComponent implements OnInit, OnDestroy {
     private readonly authenticationService: AuthenticationService,
     private readonly credentialsService: CredentialsService,
     private readonly hostBridge: HostBridgeService,
-    i18nService: I18nService,
   ) {
     untilDestroyed(this);
-    // The language is restored before this page's texts are drawn, not by the footer's selector
-    // midway through them: a text drawn before that switch would stay in English.
-    i18nService.getLanguageCode();
   }
 
   ngOnInit(): void {

@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationService } from '@app/auth/authentication.service';
 import { LoginType } from '@app/auth/credentials';
 import { CredentialsService } from '@app/auth/credentials.service';
-import { I18nService } from '@app/i18n/i18n.service';
 import { LanguageSelectorComponent } from '@app/i18n/language-selector/language-selector.component';
 import { untilDestroyed } from '@core/until-destroyed';
 import { LogoComponent } from '@shared/logo/logo.component';
@@ -48,12 +47,8 @@ export class HeaderComponent implements OnInit {
     private readonly breakpointObserver: BreakpointObserver,
     private readonly authenticationService: AuthenticationService,
     private readonly credentialsService: CredentialsService,
-    i18nService: I18nService,
   ) {
     untilDestroyed(this);
-    // A page loaded anew on a shell route: the language is restored before the page buttons are
-    // drawn, not by the selector after them.
-    i18nService.getLanguageCode();
   }
 
   get username(): string | undefined {
