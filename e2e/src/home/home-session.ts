@@ -10,6 +10,8 @@ import {
   type HostUnderTest,
 } from '../support/index.js';
 
+export type { CloudKind };
+
 /** A user of the shared lab back-end with the lab's customer book, for one test file. */
 export interface HomeUser {
   id: string;
