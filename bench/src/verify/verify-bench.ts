@@ -77,7 +77,7 @@ async function benchHost(
 ): Promise<{ host: HostUnderTest; screen: DevicesScreen }> {
   const host = await startHost({ windowDir: LAB_WINDOW_DIR, nodeArgs: profileArgs() });
   if (slowMs > 0) await host.measure.delayRequests(slowMs);
-  await signInToHome(host, cloud, user);
+  await signInToHome(host, user);
   await homeScreen(host).pickCustomer('acme');
   await host.click('app-customer button[matsteppernext]');
   await host.waitFor(() => document.querySelector('app-devices mat-list-option'));
