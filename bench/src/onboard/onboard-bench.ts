@@ -9,7 +9,7 @@ import { WEB_PATHS } from '../../../lab/src/web-server/index.js';
 import { addPageScript, startHost, windowPageScript } from '../../../e2e/src/support/index.js';
 import type { OnboardPageSetup } from '../../../e2e/src/onboard/onboard-step-host.js';
 import { inBenchNamespace } from '../support/bench-namespace.js';
-import { measuredRun, ms, profileArgs, row, slowdownMs } from '../support/measured-run.js';
+import { longestTasks, measuredRun, ms, profileArgs, row, slowdownMs } from '../support/measured-run.js';
 import { httpsLatencyMs, pingLatencyMs } from '../support/peer-latency.js';
 import type { KindTimes } from '../support/timed-bridge.js';
 import { onboardFloorMs, VARNOX_REQUESTS_PER_MACHINE } from './onboard-floor.js';
@@ -96,7 +96,10 @@ async function main(): Promise<void> {
       `${(cost.hostCpuMs / PRINTERS).toFixed(2)} ms (main thread ${(cost.hostMainThreadMs / PRINTERS).toFixed(2)} ms)`,
     );
     row('page main thread per printer', `${(cost.pageTaskMs / PRINTERS).toFixed(2)} ms`);
-    row('longest main-thread task', `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms)`);
+    row(
+      'longest main-thread task',
+      `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms; longest: ${longestTasks(cost)})`,
+    );
     row(
       'window messages logged per printer',
       ((await host.readLog()).split('\n').length / PRINTERS).toFixed(1),

@@ -12,6 +12,8 @@ export interface RunCost<T> {
   pageTaskMs: number;
   longestTaskMs: number;
   tasksOver50Ms: number;
+  /** The longest few tasks, each with its start in ms from the first task of the run. */
+  longestTasks: { ms: number; atMs: number }[];
   /** The page's heap after garbage collection: before the run and after it. */
   heapBefore: number;
   heapAfter: number;
@@ -30,7 +32,7 @@ export async function measuredRun<T>(host: HostUnderTest, run: () => Promise<T>)
   const [cpuBefore, tasksBefore] = [await measure.hostCpuMs(), await measure.pageTaskMs()];
   const result = await run();
   const [cpuAfter, tasksAfter] = [await measure.hostCpuMs(), await measure.pageTaskMs()];
-  const { longestTaskMs, tasksOver50Ms } = await measure.stopTrace();
+  const { longestTaskMs, tasksOver50Ms, longestTasks } = await measure.stopTrace();
   if (profiles) await measure.stopPageProfile(join(profiles, `page-${Date.now()}.cpuprofile`));
   return {
     result,
@@ -39,6 +41,7 @@ export async function measuredRun<T>(host: HostUnderTest, run: () => Promise<T>)
     pageTaskMs: tasksAfter - tasksBefore,
     longestTaskMs,
     tasksOver50Ms,
+    longestTasks,
     heapBefore,
     heapAfter: await measure.pageHeapBytes(),
   };
@@ -70,3 +73,7 @@ export function row(name: string, value: string): void {
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The longest tasks of a run and when they began, as "52.6 ms at 16400 ms, ...". */
+export const longestTasks = (cost: { longestTasks: { ms: number; atMs: number }[] }) =>
+  cost.longestTasks.map((task) => `${task.ms.toFixed(1)} ms at ${task.atMs.toFixed(0)} ms`).join(', ');

@@ -20,7 +20,15 @@ import {
   type HostUnderTest,
 } from '../../../e2e/src/support/index.js';
 import { inBenchNamespace } from '../support/bench-namespace.js';
-import { measuredRun, ms, profileArgs, row, slowdownMs, type RunCost } from '../support/measured-run.js';
+import {
+  longestTasks,
+  measuredRun,
+  ms,
+  profileArgs,
+  row,
+  slowdownMs,
+  type RunCost,
+} from '../support/measured-run.js';
 import { pingLatencyMs, snmpGetLatencyMs } from '../support/peer-latency.js';
 import { verifyFloorMs } from './verify-floor.js';
 
@@ -176,8 +184,9 @@ function report(hosts: number, floors: Floors, run: RangeRun): number {
   row('  page main thread per host', perHost(cost.pageTaskMs));
   row(
     '  longest main-thread task (goal <= 50)',
-    `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms)`,
+    `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms; longest: ${longestTasks(cost)})`,
   );
+
   row('  page heap per row (goal <= 1 KB)', `${((cost.heapAfter - cost.heapBefore) / hosts).toFixed(0)} B`);
   row(
     '  page heap left per host, grid cleared',

@@ -117,8 +117,12 @@ export interface HostMeasures {
   stopPageProfile(file: string): Promise<string>;
   /** Starts recording the browser's tasks. */
   startTrace(): Promise<void>;
-  /** Ends the recording: the longest task of the page's main thread, and how many took over 50 ms. */
-  stopTrace(): Promise<{ longestTaskMs: number; tasksOver50Ms: number }>;
+  /** Ends the recording: the longest task of the page's main thread, how many took over 50 ms, the longest few and when. */
+  stopTrace(): Promise<{
+    longestTaskMs: number;
+    tasksOver50Ms: number;
+    longestTasks: { ms: number; atMs: number }[];
+  }>;
   /** The deliberate slowdown of a benchmark's check: every window message reaches the host `ms` later. */
   delayRequests(ms: number): Promise<void>;
   /** Starts timing the window's requests in the host afresh. */

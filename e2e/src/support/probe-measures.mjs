@@ -7,7 +7,10 @@ const RENDERER_MAIN = 'CrRendererMain';
 /** The trace events that are one task of a thread. */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/** The longest task of any renderer's main thread in a trace, and how many took over 50 ms. */
+/**
+ * The longest task of any renderer's main thread in a trace, how many took over 50 ms, and the
+ * longest few with their start in ms from the trace's first task.
+ */
 function mainThreadTasks(trace) {
   const { traceEvents } = JSON.parse(trace.toString('utf8'));
   const mainThreads = new Set(
@@ -15,15 +18,18 @@ function mainThreadTasks(trace) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === RENDERER_MAIN)
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longestTaskMs = 0;
-  let tasksOver50Ms = 0;
-  for (const e of traceEvents) {
-    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    const ms = e.dur / 1000;
-    longestTaskMs = Math.max(longestTaskMs, ms);
-    if (ms > 50) tasksOver50Ms++;
-  }
-  return { longestTaskMs, tasksOver50Ms };
+  const tasks = traceEvents.filter(
+    (e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  const first = Math.min(...tasks.map((e) => e.ts));
+  const longest = tasks
+    .map((e) => ({ ms: e.dur / 1000, atMs: (e.ts - first) / 1000 }))
+    .sort((a, b) => b.ms - a.ms);
+  return {
+    longestTaskMs: longest[0]?.ms ?? 0,
+    tasksOver50Ms: longest.filter((task) => task.ms > 50).length,
+    longestTasks: longest.slice(0, 3),
+  };
 }
 
 /** Counts and sizes of a heap snapshot's objects by constructor (or kind), for a diff of two moments. */
