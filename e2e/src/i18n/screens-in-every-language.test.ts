@@ -75,10 +75,16 @@ function englishLeftovers(code: string): Promise<string[]> {
 const textOf = (selector: string) =>
   host.waitFor((s) => document.querySelector(s)?.textContent?.replace(/\s+/g, ' ').trim(), selector);
 
-describe('the sign-in page, the home stepper and the history page in every language', () => {
+describe('the sign-in page, the shell and its home, history and about pages in every language', () => {
   it.each(['en-US', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN'])('%s', async (code) => {
     const table = tables.get(code)!;
     await startIn(code);
+    await host.waitFor(() => document.querySelector('app-login .choices-panel'));
+    expect(await englishLeftovers(code)).toEqual([]);
+    await host.evaluate(
+      () => void (location.hash = '#/login?isError=true&message=Invalid%2FExpired%20Session'),
+    );
+    await host.waitFor(() => document.querySelector('app-login .error-panel'));
     expect(await englishLeftovers(code)).toEqual([]);
 
     await host.evaluate(() => void (location.hash = '#/home'));
@@ -106,6 +112,10 @@ describe('the sign-in page, the home stepper and the history page in every langu
 
     await host.evaluate(() => void (location.hash = '#/history'));
     await host.waitFor(() => document.querySelector('app-history .ag-header-cell-text'));
+    expect(await englishLeftovers(code)).toEqual([]);
+
+    await host.evaluate(() => void (location.hash = '#/about'));
+    await host.waitFor(() => document.querySelector('app-about .introduction')?.textContent?.trim());
     expect(await englishLeftovers(code)).toEqual([]);
   });
 });
