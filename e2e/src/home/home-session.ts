@@ -26,6 +26,20 @@ export async function addHomeUser(cloud: SharedLabCloud, kind: CloudKind, name: 
   return { id, kind, customers: user.customers };
 }
 
+/** Waits for the home page's stepper after a sign-in. */
+function homeShown(host: HostUnderTest): Promise<unknown> {
+  return host.waitFor(
+    () => location.hash.startsWith('#/home') && document.querySelector('app-home mat-stepper'),
+  );
+}
+
+/** Goes on without a cloud sign-in ("Discover & Connect") from a fresh sign-in page. */
+export async function continueWithoutSignIn(host: HostUnderTest): Promise<void> {
+  await freshSignInPage(host);
+  await host.click('app-login .choice-button.halvek');
+  await homeShown(host);
+}
+
 /**
  * Signs the user in as a user does (the sign-in page's choice, then the lab service's form in the
  * sign-in window), from a fresh sign-in page, and waits for the home page's stepper.
@@ -33,7 +47,5 @@ export async function addHomeUser(cloud: SharedLabCloud, kind: CloudKind, name: 
 export async function signInToHome(host: HostUnderTest, user: HomeUser): Promise<void> {
   await freshSignInPage(host);
   await signInThroughWindow(host, user.kind, user.id);
-  await host.waitFor(
-    () => location.hash.startsWith('#/home') && document.querySelector('app-home mat-stepper'),
-  );
+  await homeShown(host);
 }

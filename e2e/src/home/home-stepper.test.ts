@@ -6,7 +6,13 @@ import { startSnmpAgent, stopSnmpAgents, type SnmpAgent } from '../../../lab/src
 import { DevicesScreen } from '../devices/devices-screen.js';
 import { LAB_WINDOW_DIR, SCREENSHOT_DIR, startHost, type HostUnderTest } from '../support/index.js';
 import { homeScreen } from './home-screen.js';
-import { addHomeUser, signInToHome, type CloudKind, type HomeUser } from './home-session.js';
+import {
+  addHomeUser,
+  continueWithoutSignIn,
+  signInToHome,
+  type CloudKind,
+  type HomeUser,
+} from './home-session.js';
 
 const PROXY_PASSWORD = 'lab-proxy-secret';
 const PRINTER_PIN = 'lab-pin-4711';
@@ -120,6 +126,29 @@ describe('the home stepper walked in the real window against the lab back-end an
       expect(log).not.toContain(PRINTER_PIN);
     },
   );
+
+  it('a user without a cloud sign-in gets three steps, the last "Cloud Enablement", and walks them', async () => {
+    await continueWithoutSignIn(host);
+    expect(await screen().labels()).toEqual([
+      ['Devices', 'Provide or Discover devices'],
+      ['Settings', 'Provide proxy & credentials'],
+      ['Cloud Enablement'],
+    ]);
+    expect(await screen().icons()).toEqual(['edit', 'number', 'number']);
+    await selectThePrinter();
+    expect(await screen().selectedStep()).toBe(1);
+    expect((await screen().labels())[0]).toEqual(['1', 'Device(s) selected']);
+    await act({ tick: 'credentials' });
+    expect(await settingsNextEnabled()).toBe(false);
+    await act({ type: 'ewsPassword', text: PRINTER_PIN });
+    expect([(await screen().labels())[1], await settingsNextEnabled()]).toEqual([
+      ['Credentials', 'Settings'],
+      true,
+    ]);
+    await host.click('app-settings button.settings-next');
+    expect(await screen().selectedStep()).toBe(2);
+    expect(await host.readLog()).not.toContain(PRINTER_PIN);
+  });
 
   it('from the settings step the last header opens even while the settings Next is disabled', async () => {
     await signInToHome(host, users.QUELVAR);
