@@ -32,7 +32,6 @@ import {
 import type { OnboardPageSetup } from '../onboard/onboard-page-app.js';
 import { DevicesScreen } from '../devices/devices-screen.js';
 import { homeScreen } from '../home/home-screen.js';
-import { FLAG_BUTTON } from '../i18n/sign-in-page.js';
 import { HistoryScreen } from './history-screen.js';
 
 // Local times below are those of this zone (UTC-5 in March, UTC-4 in May).
@@ -416,6 +415,47 @@ describe('the history page against the lab back-end', () => {
   });
 });
 
+describe('the history page in another language', () => {
+  it('re-titles and re-texts the open page on a language change; the quick filter matches the German text', async () => {
+    await screen.open();
+    const english = await screen.rows();
+    await screen.chooseLanguage('de-DE');
+    await host.waitFor(() =>
+      Array.from(document.querySelectorAll('app-history .ag-header-cell-text')).some(
+        (header) => header.textContent === 'Onboarding-Status',
+      ),
+    );
+    expect(await screen.headers()).toEqual([
+      '',
+      'Kundenname',
+      'IP-Adresse',
+      'Modell',
+      'Seriennummer',
+      'Onboarding-Datum',
+      'Onboarding-Status',
+      'Aktionen',
+    ]);
+    const rows = await screen.rows();
+    expect(rows.map((row) => [row.host, row.status])).toEqual(
+      english.map((row) => [row.host, row.status === 'Success' ? 'Erfolgreich' : 'Fehlgeschlagen']),
+    );
+    await screen.filter('fehlg');
+    expect((await screen.rows()).map((row) => row.host).sort()).toEqual(
+      rows
+        .filter((row) => row.status === 'Fehlgeschlagen')
+        .map((row) => row.host)
+        .sort(),
+    );
+    await screen.clearFilter();
+    // The English word is no longer what the cells show.
+    await screen.filter('Success');
+    expect(await screen.rows()).toEqual([]);
+    await screen.clearFilter();
+    await screen.screenshot(join(SCREENSHOT_DIR, 'history-page-de-DE.png'));
+    await screen.chooseLanguage('en-US');
+  });
+});
+
 describe('the details dialog of a run without cloud sign-in', () => {
   it('shows status texts and hints, and opens the FAQ with the desktop handler', async () => {
     await mountOnboarding({ type: 'HALVEK' }, '', [2, 3]);
@@ -452,42 +492,5 @@ describe('the details dialog of a run without cloud sign-in', () => {
     expect((await screen.dialog()).openItems.at(-1)?.text).toContain("reference the FAQ's");
     await screen.closeDialog();
     await unmountOnboarding();
-  });
-});
-
-describe('the history page in another language', () => {
-  it('shows the status in German, and the quick filter matches the German text', async () => {
-    // The choice a user makes on the sign-in page's language menu; the session stays.
-    await host.evaluate(() => void (location.hash = '#/login'));
-    await host.click(FLAG_BUTTON);
-    await host.click('.language-item[data-lang="de-DE"]');
-    await host.waitFor(() => !document.querySelector('.language-item'));
-    await screen.open();
-    expect(await screen.headers()).toEqual([
-      '',
-      'Kundenname',
-      'IP-Adresse',
-      'Modell',
-      'Seriennummer',
-      'Onboarding-Datum',
-      'Onboarding-Status',
-      'Aktionen',
-    ]);
-    const rows = await screen.rows();
-    expect(new Set(rows.map((row) => row.status))).toEqual(new Set(['Erfolgreich', 'Fehlgeschlagen']));
-    await screen.filter('fehlg');
-    const failed = await screen.rows();
-    expect(failed.map((row) => row.host).sort()).toEqual(
-      rows
-        .filter((row) => row.status === 'Fehlgeschlagen')
-        .map((row) => row.host)
-        .sort(),
-    );
-    await screen.clearFilter();
-    // The English word is no longer what the cells show.
-    await screen.filter('Success');
-    expect(await screen.rows()).toEqual([]);
-    await screen.clearFilter();
-    await screen.screenshot(join(SCREENSHOT_DIR, 'history-page-de-DE.png'));
   });
 });

@@ -43,12 +43,19 @@ export class HistoryScreen {
     await this.host.waitFor(() => location.hash.startsWith('#/home'));
   }
 
-  /** Opens the page anew and waits for its rows. */
+  /** Opens the page anew by the header's History link, from the home page, and waits for its rows. */
   async open(): Promise<void> {
-    await this.host.evaluate(() => void (location.hash = '#/home'));
-    await this.host.waitFor(() => location.hash === '#/home');
-    await this.host.evaluate(() => void (location.hash = '#/history'));
+    await this.host.click('app-header a[href="#/home"].page-button');
+    await this.host.waitFor(() => location.hash === '#/home' && !document.querySelector('app-history'));
+    await this.host.click('app-header a[href="#/history"]');
     await this.host.waitFor((selector) => document.querySelectorAll(selector).length > 0, GRID_ROWS);
+  }
+
+  /** Chooses a language in the header's language menu, as a user would. */
+  async chooseLanguage(code: string): Promise<void> {
+    await this.host.click('app-header .language-button');
+    await this.host.click(`.language-item[data-lang="${code}"]`);
+    await this.host.waitFor(() => !document.querySelector('.language-item'));
   }
 
   /** The rows the grid shows, top to bottom, once rows that a filter or sort moves have settled. */
@@ -186,6 +193,13 @@ export class HistoryScreen {
 
   /** A picture of the window once every transition (a dialog opening, a step unfolding) has ended. */
   async screenshot(file: string): Promise<void> {
+    // Transitions that begin on the next frame (a backdrop fading in) are let start first.
+    await this.host.waitFor(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))),
+        ),
+    );
     await this.host.waitFor(() =>
       document.getAnimations().every((animation) => animation.playState !== 'running'),
     );
