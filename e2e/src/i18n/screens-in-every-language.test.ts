@@ -118,4 +118,49 @@ describe('the sign-in page, the shell and its home, history and about pages in e
     await host.waitFor(() => document.querySelector('app-about .introduction')?.textContent?.trim());
     expect(await englishLeftovers(code)).toEqual([]);
   });
+
+  /** Opens a dialog with `open`, finds no English left in it, and closes it by its cross. */
+  async function dialogChecked(code: string, open: () => Promise<void>): Promise<string[]> {
+    await open();
+    await host.waitFor(() => document.querySelector('mat-dialog-container app-dialog-title'));
+    const left = await englishLeftovers(code);
+    await host.click('mat-dialog-container .close-x');
+    await host.waitFor(() => !document.querySelector('mat-dialog-container'));
+    return left;
+  }
+
+  it.each(['de-DE', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN'])(
+    '%s: the devices step, each of its input panels and its dialogs',
+    async (code) => {
+      await startIn(code);
+      await host.evaluate(() => void (location.hash = '#/home'));
+      await homeScreen(host).pickCustomer('acme');
+      await host.click('app-customer button[matsteppernext]');
+      for (const mode of [0, 1, 2, 3]) {
+        await host.click(`app-devices mat-list-option >> nth=${mode}`);
+        await host.waitFor(
+          (m) => document.querySelectorAll('app-devices mat-list-option')[m].ariaSelected === 'true',
+          mode,
+        );
+        expect(await englishLeftovers(code)).toEqual([]);
+      }
+      await host.click('app-devices mat-list-option >> nth=0');
+      expect(await dialogChecked(code, () => host.click('app-devices button.configure'))).toEqual([]);
+      expect(await dialogChecked(code, () => host.click('app-devices .v3-toggle button'))).toEqual([]);
+
+      await host.click('app-devices mat-list-option >> nth=2');
+      const openAlert = async () => {
+        for (const [field, value] of [
+          ['from', '10.0.0.9'],
+          ['to', '10.0.0.1'],
+        ]) {
+          // The field as a user clicks it: a long label may cover the input's middle, and a click on it focuses the input.
+          await host.click(`app-devices mat-form-field:has(input[name="${field}"])`);
+          await host.type(value);
+        }
+        await host.click('app-devices button.discover');
+      };
+      expect(await dialogChecked(code, openAlert)).toEqual([]);
+    },
+  );
 });
