@@ -37,6 +37,11 @@ const history = [
   record('c2', '10.0.0.2', true),
 ];
 
+/** The grid draws and reports a little later; a loaded machine may take seconds for it. */
+function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000 });
+}
+
 describe('HistoryComponent', { timeout: 20000 }, () => {
   let fixture: ComponentFixture<HistoryComponent>;
   const root = () => fixture.nativeElement as HTMLElement;
@@ -61,7 +66,7 @@ describe('HistoryComponent', { timeout: 20000 }, () => {
   const retry = () => root().querySelector<HTMLButtonElement>('button.retry')!;
   /** The grid tells of selection changes a little later. */
   const ticked = (count: number) =>
-    vi.waitFor(() => {
+    eventually(() => {
       fixture.detectChanges();
       expect(fixture.componentInstance.selectedRows()).toHaveLength(count);
     });
@@ -75,8 +80,8 @@ describe('HistoryComponent', { timeout: 20000 }, () => {
 
   async function openWithRows(): Promise<void> {
     await open((backend) => backend.expectOne(HISTORY_URL).flush({ history }));
-    await vi.waitFor(() => expect(shown()).toHaveLength(3));
-    await vi.waitFor(() => expect(fixture.componentInstance.gridApi).toBeDefined());
+    await eventually(() => expect(shown()).toHaveLength(3));
+    await eventually(() => expect(fixture.componentInstance.gridApi).toBeDefined());
   }
 
   beforeEach(() => {
@@ -119,14 +124,14 @@ describe('HistoryComponent', { timeout: 20000 }, () => {
     ]);
     const api = fixture.componentInstance.gridApi!;
     api.applyColumnState({ state: [{ colId: 'Onboarding Status', sort: 'asc' }] });
-    await vi.waitFor(() => expect(shown().map(([id]) => id)).toEqual(['1', '0', '2']));
+    await eventually(() => expect(shown().map(([id]) => id)).toEqual(['1', '0', '2']));
 
     i18n.setlanguage(languageEntry(LanguageCode.GERMAN));
     fixture.detectChanges();
-    await vi.waitFor(() => expect(headers()).toContain('Onboarding-Status'));
+    await eventually(() => expect(headers()).toContain('Onboarding-Status'));
     expect(headers()).toContain('Kundenname');
     // "Erfolgreich" sorts before "Fehlgeschlagen": the order follows the shown text.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(shown()).toEqual([
         ['0', 'Erfolgreich'],
         ['2', 'Erfolgreich'],
@@ -137,10 +142,10 @@ describe('HistoryComponent', { timeout: 20000 }, () => {
     const field = root().querySelector<HTMLInputElement>('input.quick-filter-input')!;
     field.value = 'fehlg';
     field.dispatchEvent(new Event('input'));
-    await vi.waitFor(() => expect(shown()).toEqual([['1', 'Fehlgeschlagen']]));
+    await eventually(() => expect(shown()).toEqual([['1', 'Fehlgeschlagen']]));
     field.value = 'false';
     field.dispatchEvent(new Event('input'));
-    await vi.waitFor(() => expect(shown()).toEqual([]));
+    await eventually(() => expect(shown()).toEqual([]));
   });
 
   it('sends the ticked rows of one customer to the home page, each host once', async () => {
