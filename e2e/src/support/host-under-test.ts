@@ -146,6 +146,8 @@ function hostEnvironment(dataDir: string, options: HostOptions): NodeJS.ProcessE
     ...process.env,
     ONVERO_USER_DATA: dataDir,
     ONVERO_HEADLESS: '1',
+    // Exported files stay with the test's data, not in the machine's own downloads folder.
+    XDG_DOWNLOAD_DIR: join(dataDir, 'Downloads'),
     // The lab's cloud services have certificates of the lab authority; the host is told to trust it.
     ONVERO_LAB_CA: LAB_AUTHORITY_CERT_FILE,
     ...options.env,

@@ -8,6 +8,8 @@ import { logger } from '../log/file-logger.js';
 import { AppDocumentChannel } from './app-document-channel.js';
 import { OPEN_EXTERNAL_BINDING, type BridgeConfig, type HostMessage } from './bridge-protocol.js';
 import { findBrowserExecutable } from './browser-executable.js';
+import { keepDownloads } from './downloads.js';
+import { downloadsFolder } from './downloads-folder.js';
 import { prepareBrowserProfile } from './browser-profile.js';
 import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
@@ -178,6 +180,7 @@ export class BrowserWindow extends EventEmitter {
       if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
     });
     await context.addInitScript(swallowWindowShortcuts);
+    keepDownloads(context, downloadsFolder());
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     await this.watchEnd();
   }

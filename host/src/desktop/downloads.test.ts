@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { freePath, safeFileName } from './downloads.js';
+import { downloadsFolder } from './downloads-folder.js';
+
+const folder = mkdtempSync(join(tmpdir(), 'onvero-downloads-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('saving a download', () => {
+  it.each([
+    ['DiscoveredDevices.csv', 'DiscoveredDevices.csv'],
+    ['../../.bashrc', 'bashrc'],
+    ['/etc/passwd', 'passwd'],
+    ['a\\b\\c.csv', 'c.csv'],
+    ['line\nbreak?.csv', 'line_break_.csv'],
+    ['...', 'download'],
+    ['', 'download'],
+  ])('the suggested name %j is saved as %j', (suggested, saved) => {
+    expect(safeFileName(suggested)).toBe(saved);
+  });
+
+  it('never replaces a file of the same name', () => {
+    writeFileSync(join(folder, 'Onboarded.csv'), '');
+    writeFileSync(join(folder, 'Onboarded (1).csv'), '');
+    expect(freePath(folder, 'Onboarded.csv')).toBe(join(folder, 'Onboarded (2).csv'));
+    expect(freePath(folder, 'Fresh.csv')).toBe(join(folder, 'Fresh.csv'));
+  });
+
+  it.each([
+    { env: { XDG_DOWNLOAD_DIR: '/data/dl' }, platform: 'linux', folder: '/data/dl' },
+    { env: { XDG_DOWNLOAD_DIR: '$HOME/Fichiers' }, platform: 'linux', folder: join(homedir(), 'Fichiers') },
+    { env: { XDG_CONFIG_HOME: folder }, platform: 'linux', folder: join(homedir(), 'Téléchargements') },
+    { env: { XDG_DOWNLOAD_DIR: '/data/dl' }, platform: 'darwin', folder: join(homedir(), 'Downloads') },
+    { env: {}, platform: 'win32', folder: join(homedir(), 'Downloads') },
+  ] as const)('the downloads folder on $platform with $env', ({ env, platform, folder: expected }) => {
+    writeFileSync(
+      join(folder, 'user-dirs.dirs'),
+      '# written by the desktop\nXDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n',
+    );
+    expect(downloadsFolder(env, platform)).toBe(expected);
+  });
+});

@@ -1,0 +1,47 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { BrowserContext, Download, Page } from 'playwright-core';
+import { logger } from '../log/file-logger.js';
+
+/**
+ * A file name the page suggested, as a name of one file in the downloads folder: no folders,
+ * no control characters, no leading dots.
+ */
+export function safeFileName(suggested: string): string {
+  const name = (suggested.split(/[/\\]/).pop() ?? '')
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, 200);
+  return name || 'download';
+}
+
+/** `name` in `folder`, or "name (1).ext", "name (2).ext" … where a file of that name is there. */
+export function freePath(folder: string, name: string): string {
+  const extension = extname(name);
+  const stem = name.slice(0, name.length - extension.length);
+  let candidate = join(folder, name);
+  for (let copy = 1; existsSync(candidate); copy++) candidate = join(folder, `${stem} (${copy})${extension}`);
+  return candidate;
+}
+
+async function save(download: Download, folder: string): Promise<void> {
+  try {
+    mkdirSync(folder, { recursive: true });
+    const target = freePath(folder, safeFileName(download.suggestedFilename()));
+    await download.saveAs(target);
+    logger.info(`[download] saved ${target}`);
+  } catch (error) {
+    logger.error(`[download] could not be saved: ${(error as Error).message}`);
+  }
+}
+
+/**
+ * A download of the window (an exported CSV file) is kept in the user's downloads folder, as a
+ * desktop application's would be; the browser driver would otherwise delete it with the window.
+ */
+export function keepDownloads(context: BrowserContext, folder: string): void {
+  const watch = (page: Page) => page.on('download', (download) => void save(download, folder));
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
