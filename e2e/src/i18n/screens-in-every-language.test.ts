@@ -163,4 +163,22 @@ describe('the sign-in page, the shell and its home, history and about pages in e
       expect(await dialogChecked(code, openAlert)).toEqual([]);
     },
   );
+
+  it.each([
+    ['#/home', 'de-DE', 'app-customer .customer-devices:not(.hidden) .ag-header-cell-text'],
+    ['#/history', 'es-ES', 'app-history .ag-header-cell-text'],
+    ['#/about', 'zh-CN', 'app-about .introduction'],
+  ])(
+    'on %s a choice of %s in the header turns every text of the open page at once',
+    async (page, code, shown) => {
+      await startIn('en-US');
+      await host.evaluate((p) => void (location.hash = p), page);
+      if (page === '#/home') await homeScreen(host).pickCustomer('acme');
+      await host.waitFor((s) => document.querySelector(s), shown);
+      await host.click('app-header .language-button.flag-form');
+      await host.click(`.language-item[data-lang="${code}"]`);
+      await host.waitFor(() => !document.querySelector('.language-item'));
+      expect(await englishLeftovers(code)).toEqual([]);
+    },
+  );
 });
