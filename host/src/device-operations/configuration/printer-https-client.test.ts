@@ -1,14 +1,18 @@
-import { createServer, type Server } from 'node:https';
+import { createServer, request, type Server } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { labCertificate } from '../../../../lab/src/web-server/lab-certificate.js';
-import { PrinterHttpsClient } from './printer-https-client.js';
+import { PrinterHttpsClient, printerAgent } from './printer-https-client.js';
 
 /** A printer on a port of its own: what it does with each request, by the request's number on its connection. */
-async function printer(onRequest: (nth: number, socket: Socket, answer: () => void) => void) {
+async function printer(
+  onRequest: (nth: number, socket: Socket, answer: () => void) => void,
+  ecdhCurve?: string,
+) {
   const connections: Socket[] = [];
   const requests: number[] = [];
-  const server: Server = createServer(await labCertificate(), (request, response) => {
+  const server: Server = createServer({ ...(await labCertificate()), ecdhCurve }, (request, response) => {
     const socket = request.socket;
     const nth = ((socket as Socket & { served?: number }).served =
       ((socket as Socket & { served?: number }).served ?? 0) + 1);
@@ -57,5 +61,26 @@ describe('PrinterHttpsClient', () => {
     expect(outcome.answered).toBe(answered);
     if (!answered) expect(outcome).toMatchObject({ code: 'ECONNRESET' });
     else expect(lab.requests).toEqual([0, 0, 1]);
+  });
+
+  it.each([
+    ['any group', undefined, 'X25519'],
+    ['P-256 only', 'P-256', 'prime256v1'],
+    ['P-384 only', 'P-384', 'secp384r1'],
+    ['P-521 only', 'P-521', 'secp521r1'],
+  ])('agrees a key with a printer that takes %s', async (_case, printerGroups, agreed) => {
+    const lab = await printer((_nth, _socket, answer) => answer(), printerGroups);
+    servers.push(lab.server);
+    const agent = printerAgent();
+    const group = await new Promise<string | undefined>((resolve, reject) => {
+      request(lab.url, { agent }, (response) => {
+        response.resume();
+        resolve((response.socket as TLSSocket).getEphemeralKeyInfo()?.name);
+      })
+        .on('error', reject)
+        .end();
+    });
+    agent.destroy();
+    expect(group).toBe(agreed);
   });
 });

@@ -54,6 +54,13 @@ function readBody(text: string): unknown {
   }
 }
 
+/**
+ * The key exchange groups offered to printers: the runtime's default offer, X25519 first. The
+ * default leads with P-384, whose key share costs the host about 3 ms of CPU per new connection,
+ * against well under 1 ms for X25519; a printer without X25519 asks for one of the others.
+ */
+export const PRINTER_KEY_GROUPS = 'X25519:P-256:P-384:P-521';
+
 /** The transport failures of a kept-alive connection that its printer had closed meanwhile. */
 const STALE_CONNECTION_CODES = new Set(['ECONNRESET', 'EPIPE']);
 
@@ -65,7 +72,7 @@ const STALE_CONNECTION_CODES = new Set(['ECONNRESET', 'EPIPE']);
 export function printerAgent(): Agent {
   return new Agent({
     rejectUnauthorized: false,
-    secureContext: createSecureContext(),
+    secureContext: createSecureContext({ ecdhCurve: PRINTER_KEY_GROUPS }),
     keepAlive: true,
     maxFreeSockets: 1,
     timeout: IDLE_CONNECTION_MS,

@@ -12,7 +12,7 @@ import { type OnboardMachine, OnboardRun } from './onboard-run';
 
 type RunChange =
   | { kind: 'device'; device: DeviceContext }
-  | { kind: 'group'; rowsReplaced: boolean }
+  | { kind: 'group'; group: readonly DeviceContext[]; rowsReplaced: boolean }
   | { kind: 'counted' | 'ended'; succeeded: number; failed: number };
 
 /** What a run tells whoever shows it; `run` says which run it is about. */
@@ -56,7 +56,7 @@ export class OnboardRunService {
         stillSignedIn() ? this.sandrelService.submitBulkHistoryRequest(records) : this.signedOut(run),
       logError: (line) => this.logger.error(line),
       deviceChanged: (device) => tell({ kind: 'device', device }),
-      groupChanged: (rowsReplaced) => tell({ kind: 'group', rowsReplaced }),
+      groupChanged: (group, rowsReplaced) => tell({ kind: 'group', group, rowsReplaced }),
       counted: (succeeded, failed) => {
         this.counts.set({ succeeded, failed });
         tell({ kind: 'counted', succeeded, failed });

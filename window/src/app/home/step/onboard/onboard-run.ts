@@ -52,10 +52,11 @@ export interface OnboardRunPorts {
   /** One device's record changed. */
   deviceChanged(device: DeviceContext): void;
   /**
-   * A group step changed its devices' records and the rows want redrawing; `rowsReplaced` is set
-   * after a bulk registration reply, the one time the whole row list is pushed again.
+   * A group step changed the records of the group's devices and their rows want redrawing;
+   * `rowsReplaced` is set after a bulk registration reply, the one time the whole row list is
+   * pushed again.
    */
-  groupChanged(rowsReplaced: boolean): void;
+  groupChanged(group: readonly DeviceContext[], rowsReplaced: boolean): void;
   /** A group was counted; the counts are those of the run so far. */
   counted(succeeded: number, failed: number): void;
   /** The run came to its end (every device counted, or the run broke off). */
@@ -173,7 +174,7 @@ export class OnboardRun {
       { defaultValue: { executionError: true, error: '' } as const },
     );
     applyBulkRegistrationResult(group, sent, result, (line) => this.ports.logError(line));
-    this.ports.groupChanged(true);
+    this.ports.groupChanged(group, true);
     return group;
   }
 
@@ -186,7 +187,7 @@ export class OnboardRun {
         defaultValue: undefined,
       },
     );
-    this.ports.groupChanged(false);
+    this.ports.groupChanged(group, false);
     return group;
   }
 
@@ -197,7 +198,7 @@ export class OnboardRun {
 
   private async completeGroupLocally(group: DeviceContext[]): Promise<DeviceContext[]> {
     completeLocally(group);
-    this.ports.groupChanged(false);
+    this.ports.groupChanged(group, false);
     return group;
   }
 

@@ -196,6 +196,28 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     ]);
   });
 
+  it("a finished group draws its own rows anew and leaves the others' rows as they are", async () => {
+    lab = new ScriptedOnboarding((device) => ({
+      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
+      ends: 'Registered',
+    }));
+    mount('HALVEK');
+    select('127.0.0.1', '127.0.0.2');
+    await press('start');
+    await advance(200);
+    const row = (host: string) => root().querySelector(`.ag-row[row-id="${host}"]`);
+    const status = (host: string) => row(host)?.querySelector('[col-id="Status"] .label')?.textContent ?? '';
+    const stillRunning = row('127.0.0.2');
+    expect(status('127.0.0.1')).toBe('');
+
+    // The first device's group closes by its timer while the second device still runs.
+    await advance(2000);
+    expect([text('.succeeded'), text('.failed')]).toEqual(['1', '0']);
+    expect(button('start')!.querySelector('mat-progress-spinner')).not.toBeNull();
+    expect(status('127.0.0.1')).toBe('Success');
+    expect(row('127.0.0.2')).toBe(stillRunning);
+  });
+
   it('a failing bulk registration fails the whole group with its text and the run still ends', async () => {
     mount('TESMAR');
     select('127.0.0.1');

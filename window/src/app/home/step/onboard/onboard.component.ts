@@ -274,7 +274,7 @@ export class OnboardComponent implements AfterViewInit {
       case 'device':
         return this.redrawRow(change.device);
       case 'group':
-        return this.redrawRows(change.rowsReplaced ? change.run.devices : undefined);
+        return this.redrawGroup(change.group, change.rowsReplaced ? change.run.devices : undefined);
       case 'counted':
         return this.showCounts(change.succeeded, change.failed);
       case 'ended':
@@ -314,10 +314,16 @@ export class OnboardComponent implements AfterViewInit {
     api.refreshCells({ rowNodes, force: true });
   }
 
-  /** Redraws the rows, first pushing the whole row list again when it is given. */
-  private redrawRows(devices: readonly DeviceContext[] | undefined): void {
+  /**
+   * Draws the group's rows again with their new records, first pushing the whole row list again
+   * when it is given. Only the group's rows: the group step changed no other record, and drawing
+   * every row anew per group held the page's thread longer than the machines' replies took.
+   */
+  private redrawGroup(group: readonly DeviceContext[], devices: readonly DeviceContext[] | undefined): void {
     if (devices) this.rowData$.next([...devices]);
     const api = this.gridApi;
-    if (api && !api.isDestroyed()) api.redrawRows();
+    if (!api || api.isDestroyed()) return;
+    const rowNodes = group.flatMap((device) => api.getRowNode(device.host) ?? []);
+    api.refreshCells({ rowNodes, force: true });
   }
 }

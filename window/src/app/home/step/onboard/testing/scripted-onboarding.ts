@@ -55,7 +55,7 @@ export class ScriptedOnboarding {
       },
       logError: (line) => this.errorLines.push(line),
       deviceChanged: (device) => this.events.push(`${device.host} ${device.currentState}`),
-      groupChanged: (rowsReplaced) => this.redraws.push(rowsReplaced),
+      groupChanged: (_group, rowsReplaced) => this.redraws.push(rowsReplaced),
       counted: (succeeded, failed) => {
         this.countedCount = succeeded + failed;
       },
