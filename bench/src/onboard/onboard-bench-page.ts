@@ -9,7 +9,12 @@ import {
   onboardStepProviders,
   type OnboardPageSetup,
 } from '../../../e2e/src/onboard/onboard-step-host';
-import { HOST_BRIDGE, HostBridgeService } from '../../../window/src/public-api';
+import {
+  HOST_BRIDGE,
+  HostBridgeService,
+  ProgressCellComponent,
+  ShowDetailsRendererComponent,
+} from '../../../window/src/public-api';
 import { timedBridge } from '../support/timed-bridge';
 
 const timed = timedBridge(new HostBridgeService().bridge!);
@@ -34,7 +39,20 @@ const ended = new MutationObserver(() => {
   }
 });
 
+/**
+ * The window's own build compiles its components ahead of time. Here the grid's cell components
+ * are compiled at first use, which the first rows of a run would pay for: done before the run.
+ */
+function compileCellComponents(): void {
+  for (const component of [ProgressCellComponent, ShowDetailsRendererComponent])
+    void (component as unknown as { ɵcmp: unknown }).ɵcmp;
+}
+
 async function mount(setup: OnboardPageSetup): Promise<void> {
+  compileCellComponents();
+  // The step takes the window as the home page would give it, its grid as high as the room left:
+  // the app's own page stays out of sight, so that the grid's rows are drawn as a user sees them.
+  document.querySelector<HTMLElement>('app-root')?.style.setProperty('display', 'none');
   document.body.appendChild(document.createElement('onboard-lab-home'));
   mounted = await bootstrapApplication(OnboardLabHome, {
     providers: [...onboardStepProviders(setup), { provide: HOST_BRIDGE, useValue: timed.bridge }],

@@ -34,7 +34,9 @@ async function main(): Promise<void> {
   const addresses = Array.from({ length: PRINTERS }, (_, i) => addressOf(i));
   // One more printer, for the direct measurement, so that the run's printers count only the run's requests.
   const measuring = addressOf(PRINTERS);
-  const script = await windowPageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)));
+  const script = await windowPageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)), {
+    productionMode: true,
+  });
   const peers = await startLatencyPeers({
     pingMs: PING_MS,
     printers: {
@@ -65,12 +67,14 @@ async function main(): Promise<void> {
       delayMs: 5000,
     };
     await host.evaluate((s) => (window as unknown as BenchWindow).onboardBench.mount(s), setup);
+    await host.measure.watchRequests();
     const cost = await measuredRun(host, async () => {
       await host.click('app-onboard button.start');
       await host.waitFor(() => (window as unknown as BenchWindow).onboardBench.ended());
       return host.evaluate(() => (window as unknown as BenchWindow).onboardBench.result());
     });
     const run = cost.result;
+    const inHost = await host.measure.requestTimes();
     const counted = (await peers.printerRequests()).slice(0, PRINTERS);
     const perMachine = counted.reduce((sum, n) => sum + n, 0) / PRINTERS;
     const floor = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * https.warm);
@@ -106,6 +110,7 @@ async function main(): Promise<void> {
     );
     row('page heap per row', `${((cost.heapAfter - cost.heapBefore) / PRINTERS).toFixed(0)} B`);
     row('diagnostic: reply time the page saw', `${pageSeenMs.toFixed(1)} ms`);
+    row('diagnostic: host, request to its reply', `${meanInHost(inHost).toFixed(1)} ms`);
     row(
       'diagnostic: ideal at that contended time',
       `${ms(contended)}, ratio ${(run.ms / contended).toFixed(3)}`,
@@ -114,6 +119,13 @@ async function main(): Promise<void> {
     await host.stop();
     await peers.stop();
   }
+}
+
+/** The host's mean time from a printer request to its reply, over the kinds of the route. */
+function meanInHost(requests: Record<string, { count: number; meanHostMs: number }>): number {
+  const kinds = Object.values(requests).filter((kind) => kind.meanHostMs > 0);
+  const count = kinds.reduce((n, k) => n + k.count, 0);
+  return kinds.reduce((sum, k) => sum + k.meanHostMs * k.count, 0) / count;
 }
 
 /** The mean reply time over every request kind, weighted by replies. */

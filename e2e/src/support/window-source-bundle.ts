@@ -10,6 +10,8 @@ export type WindowApi = typeof import('../../../window/src/public-api.js');
 export interface WindowSourceOptions {
   /** The window's lab environment in place of the production one: the back-end is the lab's. */
   labEnvironment?: boolean;
+  /** The framework in production mode, as the window's own build runs it: without its development checks. */
+  productionMode?: boolean;
 }
 
 const labEnvironment: Plugin = {
@@ -82,6 +84,7 @@ function windowSources(entry: Entry, options: WindowSourceOptions): BuildOptions
     bundle: true,
     tsconfig: treePath('window/tsconfig.json'),
     plugins: [...(options.labEnvironment ? [labEnvironment] : []), windowModulesArePure, inlineTemplates],
+    define: options.productionMode ? { ngDevMode: 'false' } : undefined,
     logLevel: 'silent',
   };
 }

@@ -37,34 +37,67 @@ async function startEchoResponder(delayMs: number): Promise<ChildProcess> {
 }
 
 /**
+ * How many HTTPS printers share one process. A network's printers each have their own processor;
+ * in one process, a wave of printers' TLS handshakes would queue behind each other and answer
+ * later than the latency set, which the floor, measured against one idle printer, never sees.
+ */
+const PRINTERS_PER_PROCESS = 25;
+
+/** The peers' processes: the first with the SNMP agent and the first printers, each further one with more printers. */
+function peerShares(config: LatencyPeersConfig): LatencyPeersConfig[] {
+  const { printers, snmp, pingMs } = config;
+  const addresses = printers?.addresses ?? [];
+  const shares: LatencyPeersConfig[] = [{ pingMs, snmp }];
+  for (let from = 0; from < addresses.length; from += PRINTERS_PER_PROCESS) {
+    const share = { ...printers!, addresses: addresses.slice(from, from + PRINTERS_PER_PROCESS) };
+    if (from === 0) shares[0].printers = share;
+    else shares.push({ pingMs, printers: share });
+  }
+  return shares;
+}
+
+/**
  * Starts printers that answer at a set latency: every address answers ping after `pingMs`, one
- * SNMP agent serves thousands of addresses, one HTTPS printer runs per address. Only inside a
- * network namespace of the caller's own whose kernel answers no echo request itself, so that the
- * peers' answers are the only ones (`net.ipv4.icmp_echo_ignore_all` = 1).
+ * SNMP agent serves thousands of addresses, one HTTPS printer runs per address, a few dozen
+ * printers per process. Only inside a network namespace of the caller's own whose kernel answers
+ * no echo request itself, so that the peers' answers are the only ones
+ * (`net.ipv4.icmp_echo_ignore_all` = 1).
  */
 export async function startLatencyPeers(config: LatencyPeersConfig): Promise<LatencyPeers> {
   if ((await readFile(ECHO_SETTING, 'utf8')).trim() !== '1')
     throw new Error('latency peers run only in a namespace of the test whose kernel answers no echo request');
   const responder = await startEchoResponder(config.pingMs);
-  const peers = fork(PEERS_MAIN, [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const shares = peerShares(config);
+  const peers = shares.map(() => fork(PEERS_MAIN, [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
   const stop = async () => {
     responder.stdin?.end();
-    if (peers.connected) peers.disconnect();
+    for (const child of peers) if (child.connected) child.disconnect();
     await Promise.all(
-      [responder, peers].map((child) => (child.exitCode === null ? once(child, 'exit') : undefined)),
+      [responder, ...peers].map((child) => (child.exitCode === null ? once(child, 'exit') : undefined)),
     );
   };
-  peers.send({ op: 'start', config });
-  const started = await nextReply(peers);
-  if (!started.ready) {
+  const started = await Promise.all(
+    peers.map((child, i) => {
+      const reply = nextReply(child);
+      child.send({ op: 'start', config: shares[i] });
+      return reply.catch((error: unknown) => ({ error: String(error) }) as PeersReply);
+    }),
+  );
+  const failed = started.find((reply) => !reply.ready);
+  if (failed) {
     await stop();
-    throw new Error(`the latency peers did not start: ${started.error}`);
+    throw new Error(`the latency peers did not start: ${failed.error}`);
   }
   return {
     printerRequests: async () => {
-      const reply = nextReply(peers);
-      peers.send({ op: 'requests' });
-      return (await reply).requests ?? [];
+      const counts = await Promise.all(
+        peers.map((child) => {
+          const reply = nextReply(child);
+          child.send({ op: 'requests' });
+          return reply;
+        }),
+      );
+      return counts.flatMap((reply) => reply.requests ?? []);
     },
     stop,
   };
