@@ -24,10 +24,11 @@ export function onboardColumnDefs(
       valueGetter: ({ data }) => (data ? value(data) : ''),
       cellRenderer: PROGRESS_CELL,
     });
+  // Texts, said rather than inferred: inferring waits for the first rows and then sets every column up again.
   return [
-    column('Host Name/IP Address', translate, { field: 'host' }),
-    column('Model', translate, { field: 'modelName' }),
-    column('Serial Number', translate, { field: 'serialNumber' }),
+    column('Host Name/IP Address', translate, { field: 'host', cellDataType: 'text' }),
+    column('Model', translate, { field: 'modelName', cellDataType: 'text' }),
+    column('Serial Number', translate, { field: 'serialNumber', cellDataType: 'text' }),
     progress('Identity', (device) => onboardingStepProgress(device.postCardStateInfo?.progress)),
     progress('Device Settings', (device) => onboardingStepProgress(device.settingsStateInfo?.progress)),
     progress('Web Service Status', registrationStepProgress),
