@@ -38,16 +38,23 @@ export function homeScreen(host: HostUnderTest) {
       if (text) await host.type(text);
     },
 
-    /** The names the open picker offers once it has filtered on `typed`. */
+    /**
+     * The names the open picker offers once it has filtered on `typed`: the list is drawn a frame
+     * after the field, so it counts only once every name shown holds the text (case and accents aside).
+     */
     pickerOptions: (typed: string) =>
       host.waitFor((t) => {
+        const fold = (text: string) =>
+          text
+            .normalize('NFD')
+            .replace(/\p{Diacritic}/gu, '')
+            .toLowerCase();
         const input = document.querySelector<HTMLInputElement>('app-customer ng-select input');
         const options = [
           ...document.querySelectorAll('ng-dropdown-panel .ng-option:not(.ng-option-disabled)'),
-        ];
-        return (
-          input?.value === t && options.length > 0 && options.map((option) => option.textContent!.trim())
-        );
+        ].map((option) => option.textContent!.trim());
+        const filtered = options.length > 0 && options.every((name) => fold(name).includes(fold(t)));
+        return input?.value === t && filtered && options;
       }, typed),
 
     /** Types part of a name, waits for the list to follow it and takes the first entry with Enter. */

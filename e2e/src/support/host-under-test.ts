@@ -71,6 +71,8 @@ export interface HostUnderTest {
   screenshot(path: string): Promise<string>;
   /** The next file that the page offers for download, with its suggested name; call before the click. */
   nextDownload(): Promise<{ fileName: string; bytes: number[] }>;
+  /** Clicks what opens a file dialog and picks the file at `path` in it, as a user would. */
+  chooseFile(selector: string, path: string): Promise<void>;
   frames(): Promise<{ url: string; main: boolean }[]>;
   /** The address of every page of the window's browser (the window and its child windows). */
   pages(): Promise<string[]>;
@@ -94,10 +96,22 @@ export interface HostUnderTest {
   measure: HostMeasures;
   /** Ends the window as only a fault would: its page's renderer crashes, or the browser is killed. */
   breakWindow(how: 'crashPage' | 'killBrowser'): Promise<void>;
+  /** The page's clock, once installed: it runs on by itself, and `advance` moves it on. */
+  clock: PageClock;
   /** Resolves with the exit code when the host process ends. */
   exited: Promise<number | null>;
   /** Closes the window as a user would, waits for the host to end, deletes a fresh data folder. */
   stop(): Promise<number | null>;
+}
+
+export interface PageClock {
+  /** Puts the page's time (timers, dates, animation frames) in the test's hands; it keeps running. */
+  install(): Promise<void>;
+  /**
+   * Moves the page's time on by `ms`, firing every timer that falls due, in order; first waits
+   * until no printer request of the window and no call of the page is in flight.
+   */
+  advance(ms: number): Promise<void>;
 }
 
 export interface HostMeasures {
@@ -292,6 +306,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     press: (key) => probe('press', key),
     screenshot: (path) => probe('screenshot', path),
     nextDownload: () => probe('nextDownload'),
+    chooseFile: (selector, path) => probe('chooseFile', selector, path),
     breakWindow: (how) => probe(how),
     frames: () => probe('frames'),
     pages: () => probe('pages'),
@@ -317,6 +332,10 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
       delayRequests: (ms) => probe('delayRequests', ms),
       watchRequests: () => probe('watchRequests'),
       requestTimes: () => probe('requestTimes'),
+    },
+    clock: {
+      install: () => probe('installClock'),
+      advance: (ms) => probe('advanceClock', ms),
     },
     exited,
     stop,

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 const hostDist = process.env.ONVERO_E2E_HOST_DIST ?? new URL('../../../host/dist/', import.meta.url).href;
 const { app } = await import(new URL('desktop/desktop-app.js', hostDist).href);
 const { measureOperations } = await import('./probe-measures.mjs');
+const { clockOperations } = await import('./probe-clock.mjs');
 
 let current;
 
@@ -62,6 +63,11 @@ const operations = {
   },
   closePage: (urlPart) => pageOf(urlPart).close({ runBeforeUnload: true }),
   click: (selector, options) => current.page.click(selector, options ?? undefined),
+  chooseFile: async (selector, path) => {
+    const chooser = current.page.waitForEvent('filechooser');
+    await current.page.click(selector);
+    await (await chooser).setFiles(path);
+  },
   type: (text) => current.page.keyboard.type(text),
   press: (key) => current.page.keyboard.press(key),
   screenshot: async (path) => {
@@ -92,6 +98,7 @@ const operations = {
     process.kill(Number(browser[0]), 'SIGKILL');
   },
   ...measureOperations(() => current, hostDist),
+  ...(await clockOperations(() => current, hostDist)),
 };
 
 process.on('message', async ({ id, op, args }) => {

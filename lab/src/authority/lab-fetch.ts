@@ -18,7 +18,14 @@ export async function labFetch(url: string, init: LabFetchInit = {}): Promise<Re
   return new Promise((resolve, reject) => {
     const outgoing = request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers, ca: cert },
+      {
+        method: init.method ?? 'GET',
+        // Node frames no body of a DELETE by itself: its length says where it ends.
+        headers: init.body
+          ? { ...init.headers, 'content-length': String(Buffer.byteLength(init.body)) }
+          : init.headers,
+        ca: cert,
+      },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

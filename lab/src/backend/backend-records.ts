@@ -36,11 +36,13 @@ export interface LabUser {
 
 /**
  * A fault that the simulator puts on calls of one user or one customer. `times` counts the calls
- * it still spoils (absent: every call); `path` limits it to one API path.
+ * it still spoils (absent: every call); `after`, the calls it lets pass first; `path` limits it
+ * to one API path.
  */
 export interface LabKnob {
   path?: string;
   times?: number;
+  after?: number;
   /** Answer with this HTTP status and a JSON error body. */
   status?: number;
   /** Destroy the connection without answering. */

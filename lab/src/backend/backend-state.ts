@@ -109,6 +109,10 @@ export class BackendState {
       const list = this.knobs.get(key) ?? [];
       const knob = list.find((k) => (k.path === undefined || k.path === path) && (k.times ?? 1) > 0);
       if (!knob) continue;
+      if (knob.after) {
+        knob.after -= 1;
+        return undefined;
+      }
       if (knob.times !== undefined) knob.times -= 1;
       return knob;
     }

@@ -218,14 +218,14 @@ describe('lab back-end: bulk calls', () => {
 });
 
 describe('lab back-end: knobs', () => {
-  it('spoils only the calls of the user it was set for, as often as asked', async () => {
+  it('spoils only the calls of the user it was set for, after the calls it lets pass, as often as asked', async () => {
     const aliceToken = await signIn('alice');
     const bobToken = await signIn('bob', 'TESMAR');
-    await backend.setKnob('user', 'alice', { path: BACKEND_PATHS.history, status: 500, times: 2 });
+    await backend.setKnob('user', 'alice', { path: BACKEND_PATHS.history, status: 500, times: 2, after: 1 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await call(BACKEND_PATHS.history, aliceToken)).status);
+    for (let i = 0; i < 4; i++) statuses.push((await call(BACKEND_PATHS.history, aliceToken)).status);
     statuses.push((await call(BACKEND_PATHS.history, bobToken, { kind: 'TESMAR' })).status);
-    expect(statuses).toEqual([500, 500, 200, 200]);
+    expect(statuses).toEqual([200, 500, 500, 200, 200]);
   });
 
   it('answers with a non-JSON body, an executionError or a dropped connection', async () => {

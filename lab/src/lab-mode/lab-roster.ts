@@ -50,6 +50,15 @@ const varnoxBusy = fullPrinter(
   { type: 'EN', version: '6.2' },
 );
 
+/** A Tiravo printer announces its service discovery and no manageability contract, so it takes the Tiravo route. */
+const tiravo: PrinterProfile = {
+  ...PRINTER_PROFILES.tiravo,
+  label: 'Tiravo: service discovery, no contract announced',
+  identity: PRINTER_PROFILES.tiravo.identity!.replace(/(MCL|mcv):[^;]*;/g, ''),
+  contractType: undefined,
+  contractVersion: undefined,
+};
+
 export const LAB_ROSTER: readonly RosterPrinter[] = [
   {
     address: address(1),
@@ -76,7 +85,7 @@ export const LAB_ROSTER: readonly RosterPrinter[] = [
   },
   {
     address: address(6),
-    profile: PRINTER_PROFILES.tiravo,
+    profile: tiravo,
     web: {},
     wsDiscovery: false,
     expect: 'onboards with the printer credentials',
@@ -84,7 +93,7 @@ export const LAB_ROSTER: readonly RosterPrinter[] = [
   {
     address: address(7),
     profile: PRINTER_PROFILES.cistraCurrent,
-    web: { registeringPolls: 2 },
+    web: { registeringPolls: 3 },
     wsDiscovery: false,
     expect: 'onboards',
   },

@@ -101,11 +101,9 @@ export class OnboardRunService {
     };
   }
 
-  /** Stops a run whose user signed out; it ends unreported. */
+  /** Ends a run whose user signed out: what it has not reported counts as failed. */
   private signedOut(run: OnboardRun): Observable<never> {
-    run.stop();
-    if (this.liveRun() === run) this.liveRun.set(undefined);
-    this.changes.next({ run, kind: 'ended', ...this.counts() });
+    run.endUnreported();
     return NEVER;
   }
 }

@@ -128,6 +128,22 @@ export class OnboardRun {
     this.stopped$.next();
   }
 
+  /**
+   * Ends a run that can report nothing more (its session is gone): every device not reported as
+   * onboarded by now counts as failed, so none is lost from the count and none counts twice.
+   */
+  endUnreported(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stop();
+    this.pipeline.close();
+    const failed = this.devices.length - this.succeeded;
+    this.ports.logError(
+      `Onboarding ended with the session: ${failed} of ${this.devices.length} devices not reported, counted as failed`,
+    );
+    this.ports.ended(this.succeeded, failed);
+  }
+
   /** The devices from `offset` on, at most one batch of them. */
   getNextDeviceBatch(offset: number): DeviceContext[] {
     return nextBatch(this.devices, this.options.registrationBatchSize, offset);

@@ -351,7 +351,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(kinds(printers).filter((kind) => kind === 'fetchPostcardForPellix')).toHaveLength(1);
   });
 
-  it('a run whose user signed out reports nothing more, and Start waits for its last machine', async () => {
+  it('a run whose user signed out reports nothing more, counts what it did not report as failed, and Start waits for its last machine', async () => {
     lab = new ScriptedOnboarding((device) => ({
       afterMs: device.host === '127.0.0.1' ? 100 : 5000,
       ends: 'Registered',
@@ -363,6 +363,8 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     TestBed.inject(CredentialsService).setCredentials();
     await advance(1500);
     backend.expectNone(REGISTER_URL);
+    // Neither device was reported: both count as failed, also the one whose machine still works.
+    expect([text('.succeeded'), text('.failed')]).toEqual(['0', '2']);
     expect(button('start')!.disabled).toBe(true);
     await advance(2500);
     expect(button('start')!.disabled).toBe(false);
