@@ -62,6 +62,11 @@ export class Technician {
     }
   }
 
+  /** A picture of the window once every transition has ended (the history screen's way, any page). */
+  picture(file: string): Promise<void> {
+    return this.history.screenshot(file);
+  }
+
   // The sign-in page.
 
   /** Signs in with a cloud kind by typing into the sign-in service's form, and waits for the home page. */
@@ -86,7 +91,7 @@ export class Technician {
     await this.homeShown();
   }
 
-  private homeShown(): Promise<unknown> {
+  homeShown(): Promise<unknown> {
     return this.host.waitFor(
       () => location.hash.startsWith('#/home') && document.querySelector('app-home mat-stepper'),
     );

@@ -67,8 +67,8 @@ export interface HostUnderTest {
   type(text: string): Promise<void>;
   /** Presses one key (e.g. "Enter", "Escape") on the element that has the focus. */
   press(key: string): Promise<void>;
-  /** Saves a picture of the window's page to `path`. */
-  screenshot(path: string): Promise<string>;
+  /** Saves a picture of the window's page, or of the page whose address holds `urlPart`, to `path`. */
+  screenshot(path: string, urlPart?: string): Promise<string>;
   /** The next file that the page offers for download, with its suggested name; call before the click. */
   nextDownload(): Promise<{ fileName: string; bytes: number[] }>;
   /** Clicks what opens a file dialog and picks the file at `path` in it, as a user would. */
@@ -304,7 +304,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     click: (selector, options) => probe('click', selector, options),
     type: (text) => probe('type', text),
     press: (key) => probe('press', key),
-    screenshot: (path) => probe('screenshot', path),
+    screenshot: (path, urlPart) => probe('screenshot', path, urlPart),
     nextDownload: () => probe('nextDownload'),
     chooseFile: (selector, path) => probe('chooseFile', selector, path),
     breakWindow: (how) => probe(how),

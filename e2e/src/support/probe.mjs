@@ -70,8 +70,8 @@ const operations = {
   },
   type: (text) => current.page.keyboard.type(text),
   press: (key) => current.page.keyboard.press(key),
-  screenshot: async (path) => {
-    await current.page.screenshot({ path });
+  screenshot: async (path, urlPart) => {
+    await (urlPart ? pageOf(urlPart) : current.page).screenshot({ path });
     return path;
   },
   nextDownload: async () => {
