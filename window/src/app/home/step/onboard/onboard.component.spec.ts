@@ -182,18 +182,59 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(['127.0.0.1', '127.0.0.3', '127.0.0.4'].map(status)).toEqual(['Success', 'Error', 'Error']);
   });
 
-  it("shows the machines' changes of one frame in one grid transaction, at that frame", async () => {
+  it("shows the machines' changes of one frame together, at that frame", async () => {
     mount('HALVEK');
     // Both scripted machines end their printer at 200 ms, in the same virtual tick.
     select('127.0.0.1', '127.0.1.1');
     await press('start');
-    const transaction = vi.spyOn(step().gridApi!, 'applyTransaction');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(transaction).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(20);
-    expect(transaction.mock.calls.map(([change]) => change.update?.map((device) => device.host))).toEqual([
-      ['127.0.0.1', '127.0.1.1'],
-    ]);
+    const running = () =>
+      ['127.0.0.1', '127.0.1.1'].map(
+        (host) =>
+          root().querySelector(`.ag-row[row-id="${host}"] [col-id="Status"] mat-progress-bar`) !== null,
+      );
+    await advance(20);
+    expect(running()).toEqual([true, true]);
+    await advance(180);
+    expect(running()).toEqual([true, true]);
+    await advance(20);
+    expect(running()).toEqual([false, false]);
+  });
+
+  it("without a cloud sign-in, the header's tick box can be ticked once a first printer registers", async () => {
+    lab = new ScriptedOnboarding((device) => ({
+      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
+      ends: 'Registered',
+    }));
+    mount('HALVEK');
+    select('127.0.0.1', '127.0.0.2');
+    await press('start');
+    const headerBox = () => root().querySelector<HTMLInputElement>('.ag-header-select-all input')!;
+    await advance(20);
+    expect(headerBox().disabled).toBe(true);
+    await advance(100);
+    expect(headerBox().disabled).toBe(false);
+  });
+
+  it('with the grid sorted by a progress column, a changed row takes its place at the frame', async () => {
+    lab = new ScriptedOnboarding((device) => ({
+      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
+      ends: 'Failed',
+    }));
+    mount('HALVEK');
+    select('127.0.0.1', '127.0.0.2');
+    await press('start');
+    const api = step().gridApi!;
+    api.applyColumnState({ state: [{ colId: 'Status', sort: 'desc' }] });
+    const order = () => {
+      const hosts: string[] = [];
+      api.forEachNodeAfterFilterAndSort((node) => hosts.push(node.data!.host));
+      return hosts;
+    };
+    expect(order()).toEqual(['127.0.0.1', '127.0.0.2']);
+
+    // The first printer fails: "Error" now sorts after the other's "Inprogress".
+    await advance(200);
+    expect(order()).toEqual(['127.0.0.2', '127.0.0.1']);
   });
 
   it("a finished group draws its own rows anew and leaves the others' rows as they are", async () => {

@@ -26,7 +26,7 @@ import type { MatStepper } from '@angular/material/stepper';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type SettingData } from '@onvero/shared';
 import { type DeviceContext, DeviceOnboardingStatus } from '@shared/onboarding';
-import type { GridApi, GridOptions, RowSelectionOptions } from 'ag-grid-community';
+import type { GridApi, GridOptions, IRowNode, RowSelectionOptions } from 'ag-grid-community';
 import { ReplaySubject, Subject, takeUntil } from 'rxjs';
 import { AppLogUtility } from '@app/app-log.utility';
 import { CredentialsService } from '@app/auth/credentials.service';
@@ -107,6 +107,8 @@ export class OnboardComponent implements AfterViewInit {
   readonly gridHeight = signal(0);
 
   readonly loginType: string | undefined;
+  /** Which rows may be ticked: a no-sign-in run's registered printers, for their export. */
+  private readonly ticking: RowSelectionOptions<DeviceContext>;
   readonly rowData$ = new ReplaySubject<DeviceContext[]>(1);
   /** Devices changed by their machines since the grid last showed them. */
   private readonly changedRows = new Set<DeviceContext>();
@@ -133,6 +135,7 @@ export class OnboardComponent implements AfterViewInit {
 
   constructor() {
     this.loginType = this.credentialsService.credentials?.type;
+    this.ticking = this.loginType === NO_SIGN_IN ? tickRegistered : noTicking;
     this.columnDefs = onboardColumnDefs(
       (key) => this.i18nService._T(key),
       (device) => getProgressHistory(device, this.shownRun?.scope.customerId ?? ''),
@@ -140,7 +143,7 @@ export class OnboardComponent implements AfterViewInit {
     this.gridOptions = {
       getRowId: ({ data }) => data.host,
       onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
-      rowSelection: this.loginType === NO_SIGN_IN ? tickRegistered : noTicking,
+      rowSelection: this.ticking,
       onSelectionChanged: ({ api }) => this.selectedRows.set(api.getSelectedRows()),
     };
     inject(DestroyRef).onDestroy(() => {
@@ -296,8 +299,8 @@ export class OnboardComponent implements AfterViewInit {
 
   /**
    * A machine's change reaches the grid at the next animation frame, with every other change
-   * since the last one, in one transaction and one refresh of those rows: per change and over
-   * all rows, the grid's work held the page's thread longer than the machines' replies took.
+   * since the last one, redrawing those rows only: per change and over all rows, the grid's work
+   * held the page's thread longer than the machines' replies took.
    */
   private redrawRow(device: DeviceContext): void {
     if (this.changedRows.size === 0) requestAnimationFrame(() => this.redrawChangedRows());
@@ -305,13 +308,26 @@ export class OnboardComponent implements AfterViewInit {
   }
 
   private redrawChangedRows(): void {
-    const update = [...this.changedRows];
+    const changed = [...this.changedRows];
     this.changedRows.clear();
     const api = this.gridApi;
-    if (!api || api.isDestroyed() || update.length === 0) return;
-    const { update: rowNodes } = api.applyTransaction({ update }) ?? {};
-    // Only the changed rows' cells: the others show records that did not change.
-    api.refreshCells({ rowNodes, force: true });
+    if (!api || api.isDestroyed() || changed.length === 0) return;
+    const rows = changed.flatMap((device) => api.getRowNode(device.host) ?? []);
+    if (placesRowsByValue(api) || this.tickingChanges(rows)) {
+      // A changed value can move or hide its row, or let it be ticked: the changes go through the
+      // grid's model, which sorts and filters them anew and sets the header's tick box.
+      const { update: rowNodes } = api.applyTransaction({ update: changed }) ?? {};
+      api.refreshCells({ rowNodes, force: true });
+      return;
+    }
+    // Rows stay where they are: each changed row takes its record again, which draws its cells.
+    for (const row of rows) row.updateData(row.data!);
+  }
+
+  /** Whether one of the rows may now be ticked, or no longer. */
+  private tickingChanges(rows: readonly IRowNode<DeviceContext>[]): boolean {
+    const selectable = this.ticking.isRowSelectable;
+    return selectable !== undefined && rows.some((row) => row.selectable !== selectable(row));
   }
 
   /**
@@ -326,4 +342,9 @@ export class OnboardComponent implements AfterViewInit {
     const rowNodes = group.flatMap((device) => api.getRowNode(device.host) ?? []);
     api.refreshCells({ rowNodes, force: true });
   }
+}
+
+/** The grid is sorted or filtered, so a changed value can move a row or hide it. */
+function placesRowsByValue(api: GridApi<DeviceContext>): boolean {
+  return api.isAnyFilterPresent() || api.getColumnState().some((column) => column.sort);
 }
