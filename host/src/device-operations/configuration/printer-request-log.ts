@@ -64,7 +64,8 @@ export class PrinterRequestLog {
   }
 
   debug(text: string): void {
-    logger.debug(`${this.prefix} ${this.mask(text)}`);
+    // The file takes no debug line: not even masked and formatted for nothing, twice a request.
+    if (logger.isDebugEnabled()) logger.debug(`${this.prefix} ${this.mask(text)}`);
   }
 
   info(text: string): void {
