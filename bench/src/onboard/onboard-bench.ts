@@ -12,7 +12,7 @@ import { inBenchNamespace } from '../support/bench-namespace.js';
 import { longestTasks, measuredRun, ms, profileArgs, row, slowdownMs } from '../support/measured-run.js';
 import { httpsLatencyMs, pingLatencyMs } from '../support/peer-latency.js';
 import type { KindTimes } from '../support/timed-bridge.js';
-import { onboardFloorMs, VARNOX_REQUESTS_PER_MACHINE } from './onboard-floor.js';
+import { onboardFloorMs, VARNOX_REQUESTS_PER_MACHINE, varnoxMachineMs } from './onboard-floor.js';
 
 const PRINTERS = 200;
 /** The network's round trip and a printer's answer time, set at the peers. */
@@ -77,7 +77,8 @@ async function main(): Promise<void> {
     const inHost = await host.measure.requestTimes();
     const counted = (await peers.printerRequests()).slice(0, PRINTERS);
     const perMachine = counted.reduce((sum, n) => sum + n, 0) / PRINTERS;
-    const floor = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * https.warm);
+    const floor = onboardFloorMs(PRINTERS, varnoxMachineMs(https));
+    const allKeptAlive = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * https.warm);
     const pageSeenMs = meanOver(run.requests);
     const contended = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * pageSeenMs);
 
@@ -92,9 +93,13 @@ async function main(): Promise<void> {
       'requests per machine',
       `${VARNOX_REQUESTS_PER_MACHINE} by the route; counted at the printers ${perMachine.toFixed(2)}`,
     );
-    row('floor: 10 waves of 20 x 4 requests', ms(floor));
+    row('floor: 10 waves of 20 x (1 new + 3 kept)', ms(floor));
     row('measured, Start to Redo', ms(run.ms));
     row('ratio (goal <= 1.5)', (run.ms / floor).toFixed(3));
+    row(
+      'against every request kept alive',
+      `${ms(allKeptAlive)}, ratio ${(run.ms / allKeptAlive).toFixed(3)}`,
+    );
     row(
       'host CPU per printer',
       `${(cost.hostCpuMs / PRINTERS).toFixed(2)} ms (main thread ${(cost.hostMainThreadMs / PRINTERS).toFixed(2)} ms)`,

@@ -19,6 +19,14 @@ export const ONBOARD_LIMITS: OnboardLimits = { machines: 20, devicesPerGroup: 20
 export const VARNOX_REQUESTS_PER_MACHINE = 4;
 
 /**
+ * The shortest a Varnox machine can take at a printer's latency: its first request opens the
+ * connection (every printer of a run is met for the first time), the others go on it kept alive.
+ */
+export function varnoxMachineMs(https: { warm: number; cold: number }): number {
+  return https.cold + (VARNOX_REQUESTS_PER_MACHINE - 1) * https.warm;
+}
+
+/**
  * The shortest run the limits allow for `printers` printers whose machine takes `machineMs`:
  * the machines run 20 at a time, back to back; a last group of fewer than 20 waits out the
  * gathering time before it is counted.

@@ -69,7 +69,8 @@ export async function httpsLatencyMs(address: string, path: string): Promise<{ w
   const warm = await timed(SAMPLES, () => get(kept));
   kept.destroy();
   const cold = await timed(SAMPLES, async () => {
-    const agent = new Agent({ keepAlive: false, rejectUnauthorized: false });
+    // The cheapest key exchange a printer takes, so that the handshake counts no more than it must.
+    const agent = new Agent({ keepAlive: false, rejectUnauthorized: false, ecdhCurve: 'X25519' });
     await get(agent);
     agent.destroy();
   });
