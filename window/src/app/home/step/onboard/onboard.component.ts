@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +8,7 @@ import {
   ElementRef,
   HostListener,
   inject,
+  Injector,
   Input,
   signal,
   ViewChild,
@@ -34,6 +36,7 @@ import { I18nService } from '@app/i18n/i18n.service';
 import { SHOW_DETAILS_RENDERER } from '@app/history/details/details-column';
 import { ShowDetailsRendererComponent } from '@app/history/details/show-details-renderer.component';
 import { GridComponent } from '@shared/grid/grid.component';
+import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { OnboardingForm } from '../../onboarding-form';
 import { getProgressHistory } from './history-record';
 import { devicesToOnboard, getDeviceSettings } from './onboard-devices';
@@ -44,8 +47,11 @@ import { type OnboardRunChange, OnboardRunService } from './onboard-run.service'
 import { ProgressCellComponent } from './progress-cell.component';
 
 const NO_SIGN_IN = 'HALVEK';
-/** Room the panel header and margins take below the upper area. */
-const GRID_MARGIN_PX = 96;
+/**
+ * What the card holds besides the upper area and the grid: its borders and paddings (34 px), the
+ * upper area's margin (8 px), the panel's header (64 px) and its lower padding (16 px).
+ */
+const GRID_MARGIN_PX = 122;
 
 /** Rows can be ticked only once their device has registered, and only through their tick boxes. */
 const tickRegistered: RowSelectionOptions<DeviceContext> = {
@@ -77,6 +83,7 @@ const noTicking: RowSelectionOptions<DeviceContext> = {
   selector: 'app-onboard',
   imports: [
     GridComponent,
+    HelpCardComponent,
     MatButton,
     MatCard,
     MatExpansionPanel,
@@ -132,6 +139,7 @@ export class OnboardComponent implements AfterViewInit {
   private readonly credentialsService = inject(CredentialsService);
   private readonly i18nService = inject(I18nService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.loginType = this.credentialsService.credentials?.type;
@@ -166,6 +174,10 @@ export class OnboardComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.updateGridHeight();
+    // Shown at last (a run kept from an earlier home page waits for the user to come to this step).
+    this.stepper?.selectionChange
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe(() => afterNextRender(() => this.updateGridHeight(), { injector: this.injector }));
     this.i18nService
       .onLanguageChange()
       .pipe(takeUntil(this.destroyed$))
@@ -182,14 +194,13 @@ export class OnboardComponent implements AfterViewInit {
     });
   }
 
+  /** The grid takes what the card, as high as the step, leaves; a step not shown has no height to go by. */
   @HostListener('window:resize')
   updateGridHeight(): void {
     const card = this.card?.nativeElement;
-    if (!card) return;
-    const view = this.document.defaultView;
-    const cardHeight = (view?.innerHeight ?? 0) - card.getBoundingClientRect().top;
+    if (!card?.offsetHeight) return;
     const upperHeight = this.upper?.nativeElement.offsetHeight ?? 0;
-    this.gridHeight.set(Math.max(cardHeight - upperHeight - GRID_MARGIN_PX, 0));
+    this.gridHeight.set(Math.max(card.offsetHeight - upperHeight - GRID_MARGIN_PX, 0));
   }
 
   onGridApiReady(api: GridApi<DeviceContext>): void {
