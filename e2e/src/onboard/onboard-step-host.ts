@@ -1,6 +1,7 @@
 // The onboarding step as the home page holds it, for page applications of tests and benchmarks:
 // the window's own step, grid, machines and back-end service on a root form of the test's devices.
 import '@angular/compiler';
+import { EMPTY } from 'rxjs';
 import {
   Component,
   type EnvironmentProviders,
@@ -46,7 +47,7 @@ export interface OnboardPageSetup {
 })
 export class OnboardLabHome {
   readonly form = getDefaultForm();
-  readonly stepper = { reset: () => undefined } as never;
+  readonly stepper = { reset: () => undefined, selectionChange: EMPTY } as never;
   private readonly devices = inject(DevicesService);
 
   select(setup: OnboardPageSetup): void {

@@ -23,8 +23,17 @@ import type { Observable } from 'rxjs';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
 
-/** Every column sorts, filters and resizes unless its own definition says otherwise. */
-const defaultColDef: ColDef = { sortable: true, filter: true, resizable: true };
+/**
+ * Every column sorts, filters and resizes unless its own definition says otherwise; a title longer
+ * than its column (German, French) takes a second line instead of losing its end.
+ */
+const defaultColDef: ColDef = {
+  sortable: true,
+  filter: true,
+  resizable: true,
+  wrapHeaderText: true,
+  autoHeaderHeight: true,
+};
 
 /** Several rows at once, each toggled by a plain click. */
 const wrapperRowSelection: GridOptions['rowSelection'] = {

@@ -59,10 +59,9 @@ import { expandIpv4Range } from './input/ipv4-range';
 import { MassOnboardingComponent } from './input/mass-onboarding.component';
 import { SingleDeviceComponent } from './input/single-device.component';
 import { WsDiscoveryComponent } from './input/ws-discovery.component';
+import { BELOW_STEP_PX } from '../below-step';
 
 const NO_SIGN_IN = 'HALVEK';
-/** The page's margin below the step's card. */
-const PAGE_MARGIN_PX = 24;
 const MIN_GRID_HEIGHT_PX = 200;
 
 type Row = DeviceVerificationContext;
@@ -252,7 +251,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
     if (!card || !area || !view || area.offsetParent === null) return;
     const areaBox = area.getBoundingClientRect();
     const underGrid = card.getBoundingClientRect().bottom - areaBox.bottom;
-    const height = view.innerHeight - (areaBox.top + view.scrollY) - underGrid - PAGE_MARGIN_PX;
+    const height = view.innerHeight - (areaBox.top + view.scrollY) - underGrid - BELOW_STEP_PX;
     this.gridHeight.set(Math.max(Math.round(height), MIN_GRID_HEIGHT_PX));
   }
 

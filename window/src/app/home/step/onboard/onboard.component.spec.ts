@@ -4,6 +4,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import type { MatStepper } from '@angular/material/stepper';
 import { TranslateModule } from '@ngx-translate/core';
+import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsService } from '@app/auth/credentials.service';
 import type { LoginType } from '@app/auth/credentials';
@@ -33,7 +34,7 @@ const HISTORY_URL = environment.bff_endpoint + '/api/v1/historyBulk';
 class HomeStandIn {
   @ViewChild('step') step!: OnboardComponent;
   readonly form = getDefaultForm();
-  readonly stepper = { reset: vi.fn() } as unknown as MatStepper;
+  readonly stepper = { reset: vi.fn(), selectionChange: EMPTY } as unknown as MatStepper;
 }
 
 /** Printers by their last address digit: 4 fails, every other registers after a while. */

@@ -38,6 +38,7 @@ import { ShowDetailsRendererComponent } from '@app/history/details/show-details-
 import { GridComponent } from '@shared/grid/grid.component';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { OnboardingForm } from '../../onboarding-form';
+import { BELOW_STEP_PX } from '../below-step';
 import { getProgressHistory } from './history-record';
 import { devicesToOnboard, getDeviceSettings } from './onboard-devices';
 import { onboardColumnDefs, PROGRESS_CELL } from './onboard-columns';
@@ -51,7 +52,7 @@ const NO_SIGN_IN = 'HALVEK';
  * What the card holds besides the upper area and the grid: its borders and paddings (34 px), the
  * upper area's margin (8 px), the panel's header (64 px) and its lower padding (16 px).
  */
-const GRID_MARGIN_PX = 122;
+const CARD_CHROME_PX = 122;
 
 /** Rows can be ticked only once their device has registered, and only through their tick boxes. */
 const tickRegistered: RowSelectionOptions<DeviceContext> = {
@@ -194,13 +195,15 @@ export class OnboardComponent implements AfterViewInit {
     });
   }
 
-  /** The grid takes what the card, as high as the step, leaves; a step not shown has no height to go by. */
+  /** The card reaches down to the step's end and the grid takes what it leaves; a step not shown has no place to go by. */
   @HostListener('window:resize')
   updateGridHeight(): void {
     const card = this.card?.nativeElement;
-    if (!card?.offsetHeight) return;
+    if (!card?.getClientRects().length) return;
+    const view = this.document.defaultView;
+    const cardHeight = (view?.innerHeight ?? 0) - card.getBoundingClientRect().top - BELOW_STEP_PX;
     const upperHeight = this.upper?.nativeElement.offsetHeight ?? 0;
-    this.gridHeight.set(Math.max(card.offsetHeight - upperHeight - GRID_MARGIN_PX, 0));
+    this.gridHeight.set(Math.max(cardHeight - upperHeight - CARD_CHROME_PX, 0));
   }
 
   onGridApiReady(api: GridApi<DeviceContext>): void {
