@@ -6,7 +6,6 @@ import type { PageVerification } from './page-verifier.js';
 interface PageVerifier {
   verify(hosts: string[], snmp?: Partial<SnmpContext>): Promise<PageVerification>;
   verifyReplacing(first: string[], second: string[]): Promise<PageVerification>;
-  latency(host: string): Promise<{ pingMs: number; snmpMs: number }>;
 }
 
 type WithVerifier = { pageVerifier: PageVerifier };
@@ -33,9 +32,4 @@ export function verifyReplacingInPage(host: HostUnderTest, first: string[], seco
     first,
     second,
   ] as const);
-}
-
-/** One ping and one SNMP query of `target` from the page, timed. */
-export function latencyInPage(host: HostUnderTest, target: string) {
-  return host.evaluate((t) => (window as unknown as WithVerifier).pageVerifier.latency(t), target);
 }

@@ -73,14 +73,4 @@ async function runOn(
   };
 }
 
-/** The time of one ping and one SNMP query of a host, one after the other. */
-async function latency(host: string): Promise<{ pingMs: number; snmpMs: number }> {
-  const { service } = pageService({});
-  const started = performance.now();
-  await service.doPing(host);
-  const pinged = performance.now();
-  await service.doSnmp(host);
-  return { pingMs: pinged - started, snmpMs: performance.now() - pinged };
-}
-
-Object.defineProperty(window, 'pageVerifier', { value: { verify, verifyReplacing, latency } });
+Object.defineProperty(window, 'pageVerifier', { value: { verify, verifyReplacing } });

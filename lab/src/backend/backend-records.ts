@@ -72,6 +72,7 @@ export interface LabRequestRecord {
 
 /** The per-host statuses that the bulk registration can give. */
 export const LAB_REGISTRATION_STATUS = {
+  postcardMissing: 'POSTCARD_MISSING',
   alreadyOnboarded: 'ALREADY_ONBOARDED',
   submittedToBrevant: 'SUBMITTED_TO_BREVANT',
   submittedToQuelvar: 'SUBMITTED_TO_QUELVAR',

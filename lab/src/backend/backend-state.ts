@@ -1,7 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { LabJwt } from './lab-jwt.js';
 import { LAB_PASSWORD } from '../sign-in/sign-in-services.js';
-import type { KnobScope, LabKnob, LabRequestRecord, LabUser } from './backend-records.js';
+import {
+  LAB_REGISTRATION_STATUS,
+  type KnobScope,
+  type LabKnob,
+  type LabRequestRecord,
+  type LabUser,
+} from './backend-records.js';
 import { redeemAtSignIn, type SignInClient } from './sign-in-redemption.js';
 
 /** What the bulk registration answers for one host of one customer. */
@@ -132,7 +138,11 @@ export class BackendState {
     const cloudId = known ?? randomUUID();
     const status =
       outcome?.status ??
-      (!hasPostcard ? 'POSTCARD_MISSING' : known ? 'ALREADY_ONBOARDED' : submittedStatus(businessType));
+      (!hasPostcard
+        ? LAB_REGISTRATION_STATUS.postcardMissing
+        : known
+          ? LAB_REGISTRATION_STATUS.alreadyOnboarded
+          : submittedStatus(businessType));
     if (!outcome?.status && hasPostcard) this.registered.set(key, cloudId);
     return {
       hostname: host,
@@ -147,5 +157,7 @@ export class BackendState {
 }
 
 function submittedStatus(businessType: string): string {
-  return businessType === 'QUELVAR' ? 'SUBMITTED_TO_QUELVAR' : 'SUBMITTED_TO_BREVANT';
+  return businessType === 'QUELVAR'
+    ? LAB_REGISTRATION_STATUS.submittedToQuelvar
+    : LAB_REGISTRATION_STATUS.submittedToBrevant;
 }
