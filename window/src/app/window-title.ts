@@ -8,6 +8,8 @@ export function routedTitle(root: ActivatedRoute): string | undefined {
   let route = root;
   while (route.firstChild) route = route.firstChild;
   if (route.outlet !== PRIMARY_OUTLET) return undefined;
-  const title: unknown = route.snapshot.data['title'];
+  // A route the router made but has not yet activated (a navigation cut short by teardown) has no snapshot.
+  const snapshot = route.snapshot as ActivatedRoute['snapshot'] | undefined;
+  const title: unknown = snapshot?.data['title'];
   return typeof title === 'string' ? title : undefined;
 }
