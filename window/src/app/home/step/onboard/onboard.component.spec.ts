@@ -105,6 +105,17 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     fixture.detectChanges();
   }
 
+  /** A no-sign-in run of two printers: the first ends as `ends` at 100 ms, the other runs on. */
+  async function startFirstEndingEarly(ends: MachineScript['ends']): Promise<void> {
+    lab = new ScriptedOnboarding((device) => ({
+      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
+      ends,
+    }));
+    mount('HALVEK');
+    select('127.0.0.1', '127.0.0.2');
+    await press('start');
+  }
+
   function answerRegistration(status: (item: OnboardingRequest) => string): OnboardingRequest[] {
     const request = backend.expectOne(REGISTER_URL);
     const items = request.request.body as OnboardingRequest[];
@@ -202,13 +213,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
   });
 
   it("without a cloud sign-in, the header's tick box can be ticked once a first printer registers", async () => {
-    lab = new ScriptedOnboarding((device) => ({
-      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
-      ends: 'Registered',
-    }));
-    mount('HALVEK');
-    select('127.0.0.1', '127.0.0.2');
-    await press('start');
+    await startFirstEndingEarly('Registered');
     const headerBox = () => root().querySelector<HTMLInputElement>('.ag-header-select-all input')!;
     await advance(20);
     expect(headerBox().disabled).toBe(true);
@@ -217,13 +222,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
   });
 
   it('with the grid sorted by a progress column, a changed row takes its place at the frame', async () => {
-    lab = new ScriptedOnboarding((device) => ({
-      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
-      ends: 'Failed',
-    }));
-    mount('HALVEK');
-    select('127.0.0.1', '127.0.0.2');
-    await press('start');
+    await startFirstEndingEarly('Failed');
     const api = step().gridApi!;
     api.applyColumnState({ state: [{ colId: 'Status', sort: 'desc' }] });
     const order = () => {
@@ -239,13 +238,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
   });
 
   it("a finished group draws its own rows anew and leaves the others' rows as they are", async () => {
-    lab = new ScriptedOnboarding((device) => ({
-      afterMs: device.host === '127.0.0.1' ? 100 : 10000,
-      ends: 'Registered',
-    }));
-    mount('HALVEK');
-    select('127.0.0.1', '127.0.0.2');
-    await press('start');
+    await startFirstEndingEarly('Registered');
     await advance(200);
     const row = (host: string) => root().querySelector(`.ag-row[row-id="${host}"]`);
     const status = (host: string) => row(host)?.querySelector('[col-id="Status"] .label')?.textContent ?? '';
