@@ -10,38 +10,24 @@ import { ProgressCell } from './onboard-cells';
   selector: 'app-progress-cell',
   imports: [MatIcon, MatProgressBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'status-cell' },
   template: `@switch (value()) {
     @case ('Inprogress') {
       <mat-progress-bar mode="indeterminate" />
     }
     @case ('Error') {
-      <mat-icon class="mark error">cancel</mat-icon><span class="label">Error</span>
+      <mat-icon class="status-mark status-bad">cancel</mat-icon><span class="label">Error</span>
     }
     @case ('Success') {
-      <mat-icon class="mark success">check_circle_outline</mat-icon><span class="label">Success</span>
+      <mat-icon class="status-mark status-good">check_circle_outline</mat-icon
+      ><span class="label">Success</span>
     }
     @case ('Registered') {
-      <mat-icon class="mark success">check_circle_outline</mat-icon><span class="label">Registered</span>
+      <mat-icon class="status-mark status-good">check_circle_outline</mat-icon
+      ><span class="label">Registered</span>
     }
   }`,
   styles: `
-    :host {
-      display: flex;
-      align-items: center;
-      height: 100%;
-    }
-    .mark {
-      margin-right: 4px;
-      font-size: 18px;
-      width: 18px;
-      height: 18px;
-    }
-    .success {
-      color: #2e7d32;
-    }
-    .error {
-      color: #c62828;
-    }
     mat-progress-bar {
       width: 100%;
     }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { MatButton } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogActionsComponent } from './dialog-actions.component';
 import { DialogTitleComponent } from './dialog-title.component';
 import { SnmpAuthProtocol, SnmpPrivProtocol, SnmpSecurityLevel, type SnmpV3Auth } from '@onvero/shared';
 import type { SnmpSettingForm } from '../../../onboarding-form';
@@ -24,10 +24,9 @@ export const PRIV_PROTOCOLS = [
 @Component({
   selector: 'app-snmp-auth-info-dialog',
   imports: [
+    DialogActionsComponent,
     DialogTitleComponent,
     ReactiveFormsModule,
-    MatButton,
-    MatDialogActions,
     MatDialogContent,
     MatFormField,
     MatInput,
@@ -77,14 +76,7 @@ export const PRIV_PROTOCOLS = [
         </mat-form-field>
       </form>
     </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-stroked-button class="close" type="button" (click)="close()">
-        {{ 'Close' | translate }}
-      </button>
-      <button mat-flat-button class="submit" type="button" (click)="submitForm()">
-        {{ 'Submit' | translate }}
-      </button>
-    </mat-dialog-actions>`,
+    <app-dialog-actions (submitted)="submitForm()" />`,
   styleUrl: './snmp-dialog.scss',
 })
 export class SnmpAuthInfoDialogComponent {
@@ -106,9 +98,5 @@ export class SnmpAuthInfoDialogComponent {
       contextName: contextName ?? '',
       level: SnmpSecurityLevel.AUTH_PRIV,
     });
-  }
-
-  close(): void {
-    this.dialogRef.close();
   }
 }

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogContent, MatDialogRef } from '@angular/material/dialog';
 import { MatFormField } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogActionsComponent } from './dialog-actions.component';
 import { DialogTitleComponent } from './dialog-title.component';
 import { map } from 'rxjs';
 import type { SnmpConfigForm } from '../../../onboarding-form';
@@ -16,10 +17,10 @@ export const DEFAULT_COMMUNITY = 'public';
 @Component({
   selector: 'app-snmp-config-dialog',
   imports: [
+    DialogActionsComponent,
     DialogTitleComponent,
     ReactiveFormsModule,
     MatButton,
-    MatDialogActions,
     MatDialogContent,
     MatFormField,
     MatInput,
@@ -46,20 +47,7 @@ export const DEFAULT_COMMUNITY = 'public';
         </button>
       </form>
     </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-stroked-button class="close" type="button" (click)="close()">
-        {{ 'Close' | translate }}
-      </button>
-      <button
-        mat-flat-button
-        class="submit"
-        type="button"
-        [disabled]="!validateConfigForm()"
-        (click)="submitForm()"
-      >
-        {{ 'Submit' | translate }}
-      </button>
-    </mat-dialog-actions>`,
+    <app-dialog-actions [submitDisabled]="!validateConfigForm()" (submitted)="submitForm()" />`,
   styleUrl: './snmp-dialog.scss',
 })
 export class SnmpConfigDialogComponent {
@@ -78,10 +66,6 @@ export class SnmpConfigDialogComponent {
   /** Closes with the text the field holds now, edited or not. */
   submitForm(): void {
     this.dialogRef.close(this.community.value ?? '');
-  }
-
-  close(): void {
-    this.dialogRef.close();
   }
 
   private hasCommunity(): boolean {

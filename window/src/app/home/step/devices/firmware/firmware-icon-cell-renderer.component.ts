@@ -29,12 +29,13 @@ const SHOWN: Record<FirmwareState, { icon: string; text: string }> = {
   selector: 'app-firmware-icon-cell-renderer',
   imports: [MatIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'status-cell' },
   template: `@let state = type();
     @if (state === 'good') {
-      <mat-icon class="mark good">{{ shown[state].icon }}</mat-icon>
+      <mat-icon class="status-mark status-good good">{{ shown[state].icon }}</mat-icon>
     } @else {
       <mat-icon
-        class="mark bad"
+        class="status-mark status-bad bad"
         [class.unknown]="state === 'unknown'"
         (click)="onInfoClick($event)"
         (mouseenter)="onMouseOverToolTip($event)"
@@ -44,23 +45,7 @@ const SHOWN: Record<FirmwareState, { icon: string; text: string }> = {
     }
     <span class="label">{{ shown[state].text }}</span>`,
   styles: `
-    :host {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      height: 100%;
-    }
-    .mark {
-      flex: none;
-      font-size: 18px;
-      width: 18px;
-      height: 18px;
-    }
-    .good {
-      color: #2e7d32;
-    }
-    .bad {
-      color: #c62828;
+    .status-bad {
       cursor: pointer;
     }
   `,

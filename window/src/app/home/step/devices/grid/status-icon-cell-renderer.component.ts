@@ -22,30 +22,12 @@ type Params = ICellRendererParams<DeviceVerificationContext> & { cell: StatusCel
   selector: 'app-status-icon-cell-renderer',
   imports: [MatIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'status-cell' },
   template: `@if (on()) {
-      <mat-icon class="mark yes" aria-label="true">check_circle_outline</mat-icon>
+      <mat-icon class="status-mark status-good" aria-label="true">check_circle_outline</mat-icon>
     } @else {
-      <mat-icon class="mark no" aria-label="false">cancel</mat-icon>
+      <mat-icon class="status-mark status-bad" aria-label="false">cancel</mat-icon>
     }`,
-  styles: `
-    :host {
-      display: flex;
-      align-items: center;
-      height: 100%;
-    }
-    .mark {
-      flex: none;
-      font-size: 18px;
-      width: 18px;
-      height: 18px;
-    }
-    .yes {
-      color: #2e7d32;
-    }
-    .no {
-      color: #c62828;
-    }
-  `,
 })
 export class StatusIconCellRendererComponent implements ICellRendererAngularComp {
   readonly on = signal(false);
