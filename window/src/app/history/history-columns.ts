@@ -1,5 +1,5 @@
 import type { ColDef } from 'ag-grid-community';
-import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
 import { detailsColumn } from './details/details-column';
 import type { HistoryContext } from './history-context';
 import { onboardingDateText } from './time-forms';
@@ -23,7 +23,7 @@ export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[
     column('Customer Name', translate, { field: 'customerName', minWidth: 140 }),
     column('IP Address', translate, { field: 'host' }),
     column('Model', translate, { field: 'modelName' }),
-    column('Serial Number', translate, { field: 'serialNumber' }),
+    column('Serial Number', translate, { field: 'serialNumber', minWidth: SINGLE_WORD_TITLE_PX }),
     column('Onboarding Date', translate, {
       // Room for the longest form, "September 30, 2024 12:59 PM".
       minWidth: 190,

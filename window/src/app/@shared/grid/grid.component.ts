@@ -25,15 +25,12 @@ ModuleRegistry.registerModules([AllCommunityModule]);
 
 /**
  * Every column sorts, filters and resizes unless its own definition says otherwise; a title longer
- * than its column (German, French) takes a second line instead of losing its end.
+ * than its column (German, French) takes a second line of the header instead of losing its end.
  */
-const defaultColDef: ColDef = {
-  sortable: true,
-  filter: true,
-  resizable: true,
-  wrapHeaderText: true,
-  autoHeaderHeight: true,
-};
+const defaultColDef: ColDef = { sortable: true, filter: true, resizable: true, wrapHeaderText: true };
+
+/** The compact theme with a header high enough for two lines of its titles, the same in every table. */
+const theme = themeBalham.withParams({ headerHeight: 40 });
 
 /** Several rows at once, each toggled by a plain click. */
 const wrapperRowSelection: GridOptions['rowSelection'] = {
@@ -87,7 +84,7 @@ export class GridComponent<TData = unknown> implements OnChanges {
   gridReady = false;
   gridApi: GridApi<TData> | undefined;
   readonly defaultColDef = defaultColDef;
-  readonly theme = themeBalham;
+  readonly theme = theme;
 
   /** The screen's options over the wrapper's fixed settings; a screen's own selection rules win. */
   options: GridOptions<TData> = {};
