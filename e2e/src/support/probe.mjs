@@ -16,8 +16,10 @@ app.on('browser-window-created', (window) => {
   window.once('closed', () => process.send?.({ event: 'window-closed' }));
 });
 
+// A function compiled by tsx (the benchmarks) names its inner functions through esbuild's
+// `__name` helper, which the page does not have: the call brings a stand-in that does nothing.
 function call(source, arg) {
-  return `(${source})(${JSON.stringify(arg ?? null)})`;
+  return `((__name) => (${source})(${JSON.stringify(arg ?? null)}))((target) => target)`;
 }
 
 function frameOf(urlPart) {

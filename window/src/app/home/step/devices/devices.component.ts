@@ -280,7 +280,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
     const run = this.startRun();
     this.setInProgress(true);
     this.showGrid.set(true);
-    this.replaceRows([]);
+    this.feed.replaceHosts([]);
     this.totalSuccess.set(0);
     this.totalFailed.set(0);
     this.selectedDevices.clear();
@@ -301,14 +301,11 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.totalDeviceCount.set(hosts.length);
+    // The grid takes the list in shares from the next frame on: the first batch goes out first.
+    this.feed.replaceHosts(hosts);
     this.runSubscription = this.verificationService.verify(hosts).subscribe({
       next: () => this.copyCounters(run),
       complete: () => this.onRunComplete(run),
-    });
-    // The grid takes the list once the first batch's requests have gone to the host (a /16 holds
-    // the page for a few hundred ms); records that come first wait in the feed for their rows.
-    queueMicrotask(() => {
-      if (run === this.runNumber) this.replaceRows(hosts.map((host) => ({ host }) as Row));
     });
   }
 
@@ -418,17 +415,13 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** After the onboarding step's reset: no rows, no selection, no bulk list, counters at 0. */
   private resetStep(): void {
-    this.replaceRows([]);
+    this.feed.replaceHosts([]);
     this.selectedDevices.clear();
     this.devicesFG.controls.massOnboard?.clear();
     this.totalDeviceCount.set(0);
     this.totalSuccess.set(0);
     this.totalFailed.set(0);
     this.verificationService.resetSuccessFailureCount();
-  }
-
-  private replaceRows(rows: Row[]): void {
-    this.feed.replaceRows(rows);
   }
 
   private startRun(): number {

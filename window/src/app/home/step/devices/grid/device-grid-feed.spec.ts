@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GridComponent } from '@shared/grid/grid.component';
 import type { DeviceVerificationContext } from '../device-verification-context';
-import { DeviceGridFeed } from './device-grid-feed';
+import { DeviceGridFeed, LISTED_ROWS_PER_TRANSACTION } from './device-grid-feed';
 
 type Row = DeviceVerificationContext;
 
@@ -78,7 +78,8 @@ describe('DeviceGridFeed', () => {
     const api = await readyGrid();
     const transaction = vi.spyOn(api, 'applyTransaction');
     feed.attach(api);
-    feed.replaceRows([row('h1'), row('h2'), row('h3')]);
+    feed.replaceHosts(['h1', 'h2', 'h3']);
+    timing.frame();
     feed.discovered(row('h2', { modelName: 'pinged' }));
     feed.discovered(row('w1', { modelName: 'new' }));
     feed.updated(row('h2', { modelName: 'queried' }));
@@ -100,12 +101,13 @@ describe('DeviceGridFeed', () => {
   });
 
   it('keeps rows given before the grid is ready and applies them once it is', async () => {
-    feed.replaceRows([row('h1')]);
+    feed.replaceHosts(['h1']);
     feed.discovered(row('h1', { modelName: 'early' }));
     feed.discovered(row('w1'));
     timing.frame();
     const api = await readyGrid();
     feed.attach(api);
+    timing.frame();
     expect(shown(api)).toEqual([
       ['h1', 'early'],
       ['w1', undefined],
@@ -116,15 +118,51 @@ describe('DeviceGridFeed', () => {
     const api = await readyGrid();
     feed.attach(api);
     feed.addsRows = false;
-    feed.replaceRows([row('h1')]);
+    feed.replaceHosts(['h1']);
     feed.discovered(row('old-run'));
     feed.discovered(row('h3', { modelName: 'before its list' }));
-    feed.replaceRows([row('h2'), row('h3')]);
+    feed.replaceHosts(['h2', 'h3']);
     timing.frame();
     expect(shown(api)).toEqual([
       ['h2', undefined],
       ['h3', 'before its list'],
     ]);
+  });
+
+  it('gives a host list in shares from the next frame, in its order: a listed host takes its record, new rows follow the list', async () => {
+    const api = await readyGrid();
+    feed.attach(api);
+    feed.discovered(row('shown'));
+    timing.frame();
+    const share = LISTED_ROWS_PER_TRANSACTION;
+    const hosts = Array.from({ length: 2 * share + 3 }, (_, n) => `h${n}`);
+    const last = hosts[hosts.length - 1];
+    feed.replaceHosts(hosts);
+    // The grid keeps its rows until the list's first share replaces them.
+    expect(shown(api)).toEqual([['shown', undefined]]);
+    feed.discovered(row('h0', { modelName: 'pinged' }));
+    timing.frame();
+    expect(api.getDisplayedRowCount()).toBe(share);
+    feed.updated(row(last, { modelName: 'queried before shown' }));
+    feed.discovered(row('w1', { modelName: 'new' }));
+    timing.frame();
+    expect(api.getDisplayedRowCount()).toBe(2 * share);
+    timing.frame();
+    const rows = shown(api);
+    expect(rows.map(([host]) => host)).toEqual([...hosts, 'w1']);
+    expect(rows[0]).toEqual(['h0', 'pinged']);
+    expect(rows.slice(-2)).toEqual([
+      [last, 'queried before shown'],
+      ['w1', 'new'],
+    ]);
+    expect(timing.waiting).toBe(0);
+
+    // A flush (the run's end) gives the rest of a list at once; an empty list empties the grid at once.
+    feed.replaceHosts(hosts);
+    feed.flush();
+    expect(api.getDisplayedRowCount()).toBe(hosts.length);
+    feed.replaceHosts([]);
+    expect(api.getDisplayedRowCount()).toBe(0);
   });
 
   it('spaces transactions by their own cost, so a slow grid takes a bounded share of the window', async () => {
@@ -151,7 +189,7 @@ describe('DeviceGridFeed', () => {
     const api = await readyGrid();
     feed.attach(api);
     feed.addsRows = false;
-    feed.replaceRows([row('h1')]);
+    feed.replaceHosts(['h1']);
     feed.discovered(row('h1', { modelName: 'pinged' }));
     feed.discovered(row('stray', { modelName: 'of a run left behind' }));
     timing.frame();
