@@ -237,7 +237,7 @@ export class Technician {
   onboardStepShowsARun(): Promise<boolean> {
     return this.host.evaluate(
       () =>
-        document.querySelector<HTMLElement>('app-onboard .report')?.hidden === false ||
+        document.querySelector<HTMLElement>('app-onboard .report')?.inert === false ||
         document.querySelector('app-onboard button.start')?.textContent?.trim() !== 'Start',
     );
   }

@@ -171,7 +171,7 @@ describe('the onboarding step in the real window, through the real host, the lab
     const back = await host.evaluate(() => {
       const start = document.querySelector<HTMLButtonElement>('onboard-lab-home button.start')!;
       return {
-        reportShown: !document.querySelector<HTMLElement>('onboard-lab-home .report')!.hidden,
+        reportShown: !document.querySelector<HTMLElement>('onboard-lab-home .report')!.inert,
         title: document.querySelector('onboard-lab-home mat-panel-title')?.textContent?.trim(),
         rows: [...document.querySelectorAll('onboard-lab-home .ag-row')].map((r) => r.getAttribute('row-id')),
         spinner: start.querySelector('mat-progress-spinner') !== null,

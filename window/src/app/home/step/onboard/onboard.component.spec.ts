@@ -154,12 +154,12 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     mount('QUELVAR');
     fixture.componentInstance.form.controls.customerStep.controls.id.setValue('cust-1');
     expect(button('start')!.disabled).toBe(true);
-    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(true);
+    expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(true);
     select('127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4');
     expect(button('start')!.textContent?.trim()).toBe('Start');
     await press('start');
 
-    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(false);
     expect(button('start')!.disabled).toBe(true);
     expect(button('start')!.querySelector('mat-progress-spinner')).not.toBeNull();
     expect(text('mat-panel-title')).toBe('Onboarding Devices (4)');
@@ -319,7 +319,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     await press('reset');
 
     expect(fixture.componentInstance.stepper.reset).toHaveBeenCalledTimes(1);
-    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(true);
+    expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(true);
     expect(form.controls.customerStep.controls.id.value).toBeNull();
     expect(form.controls.devicesStep.controls.devices.controls.snmpConfig.controls.communityStr.value).toBe(
       'public',
@@ -369,7 +369,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     fixture.destroy();
     comeBack();
     await advance(0);
-    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(false);
     expect(text('mat-panel-title')).toBe('Onboarding Devices (1)');
     expect(step().gridApi!.getRowNode('127.0.0.1')).toBeDefined();
     expect(button('start')!.querySelector('mat-progress-spinner')).not.toBeNull();
@@ -418,14 +418,14 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(step().gridApi!.getDisplayedRowCount()).toBe(0);
     expect([text('.succeeded'), text('.failed')]).toEqual(['0', '0']);
     expect(button('start')!.textContent?.trim()).toBe('Start');
-    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(false);
   });
 
   it('devices without a host give no row, and with none left Start shows an empty grid and runs nothing', async () => {
     mount('QUELVAR');
     select('');
     await press('start');
-    expect(root().querySelector<HTMLElement>('.report')!.hidden).toBe(false);
+    expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(false);
     expect(step().gridApi!.getDisplayedRowCount()).toBe(0);
     expect(lab.starts).toEqual([]);
     expect(button('start')!.disabled).toBe(false);
