@@ -80,10 +80,50 @@ export class DeviceOnboardMachine {
   readonly PELLIX = PELLIX;
   readonly MERIVO = MERIVO;
   readonly MERIVO_LUMET = MERIVO_LUMET;
-  /** The seven step services, the final and re-registration actions and the retry delay, by name. */
-  readonly deviceOnboardMachineConfigOptions;
   /** The running statechart, once `start` was called. */
   deviceOnboardMachineService?: Actor<typeof deviceCloudEnablementMachine>;
+
+  /** Each started record's machine: the statechart's implementations reach their printer's through it. */
+  private static readonly machineOf = new WeakMap<DeviceContext, DeviceOnboardMachine>();
+
+  private static of(record: DeviceContext): DeviceOnboardMachine {
+    const machine = DeviceOnboardMachine.machineOf.get(record);
+    if (!machine) throw new Error(`no onboarding machine started on ${record.host}`);
+    return machine;
+  }
+
+  /**
+   * The statechart with its seven step services, the final and re-registration actions and the
+   * retry delay, built once for every printer (a statechart made anew sets up all its states again).
+   */
+  private static readonly statechart = (() => {
+    const step = (service: (machine: DeviceOnboardMachine, record: DeviceContext) => StepRoutine) =>
+      fromPromise<StepOutcome, DeviceContext>(({ input }) =>
+        service(DeviceOnboardMachine.of(input), input)(),
+      );
+    const of = ({ context }: ActionArgs) => DeviceOnboardMachine.of(context.record);
+    return deviceCloudEnablementMachine.provide({
+      actors: {
+        handleIdleState: fromCallback<DeviceOnboardMachineEvent, DeviceContext>(({ input }) => {
+          DeviceOnboardMachine.of(input).svcHandleIdleState(input);
+        }),
+        handleFetchTravicDiscoveryUrls: step((m, r) => m.svcHandleFetchTravicDiscoveryUrls(r)),
+        handleFetchPostCardState: step((m, r) => m.svcHandleFetchPostCardState(r)),
+        handleGetCurrentCloudEnablementStatus: step((m, r) => m.svcHandleGetCurrentCloudEnablementStatus(r)),
+        handleDeviceSettingsState: step((m, r) => m.svcHandleDeviceSettingsState(r)),
+        handleRegister: step((m, r) => m.svcHandleRegister(r)),
+        handleCheckRegisterStatus: step((m, r) => m.svcHandleCheckRegisterStatus(r)),
+      },
+      actions: {
+        onRegisterationSuccess: (args: ActionArgs) =>
+          of(args).finish(args.context.record, DeviceOnboardingStatus.REGISTERED),
+        onFailedStop: (args: ActionArgs) =>
+          of(args).finish(args.context.record, DeviceOnboardingStatus.FAILED),
+        retryRegistration: (args: ActionArgs) => of(args).retryRegistration(args.context.record),
+      },
+      delays: { DELAY_TIME: (args: ActionArgs) => of(args).delays.DELAY_TIME },
+    });
+  })();
 
   /**
    * @param hostBridgeService the window's bridge; without its `bridge` no request is sent.
@@ -91,36 +131,13 @@ export class DeviceOnboardMachine {
    */
   constructor(
     private readonly hostBridgeService: HostBridgeService,
-    delays: MachineDelays = { DELAY_TIME },
-  ) {
-    const step = (service: (record: DeviceContext) => StepRoutine) =>
-      fromPromise<StepOutcome, DeviceContext>(({ input }) => service(input)());
-    this.deviceOnboardMachineConfigOptions = {
-      actors: {
-        handleIdleState: fromCallback<DeviceOnboardMachineEvent, DeviceContext>(({ input }) => {
-          this.svcHandleIdleState(input);
-        }),
-        handleFetchTravicDiscoveryUrls: step((r) => this.svcHandleFetchTravicDiscoveryUrls(r)),
-        handleFetchPostCardState: step((r) => this.svcHandleFetchPostCardState(r)),
-        handleGetCurrentCloudEnablementStatus: step((r) => this.svcHandleGetCurrentCloudEnablementStatus(r)),
-        handleDeviceSettingsState: step((r) => this.svcHandleDeviceSettingsState(r)),
-        handleRegister: step((r) => this.svcHandleRegister(r)),
-        handleCheckRegisterStatus: step((r) => this.svcHandleCheckRegisterStatus(r)),
-      },
-      actions: {
-        onRegisterationSuccess: ({ context }: ActionArgs) =>
-          this.finish(context.record, DeviceOnboardingStatus.REGISTERED),
-        onFailedStop: ({ context }: ActionArgs) => this.finish(context.record, DeviceOnboardingStatus.FAILED),
-        retryRegistration: ({ context }: ActionArgs) => this.retryRegistration(context.record),
-      },
-      delays: { DELAY_TIME: delays.DELAY_TIME },
-    };
-  }
+    private readonly delays: MachineDelays = { DELAY_TIME },
+  ) {}
 
   /** Starts the statechart on the printer's record in `idle`; the record is initialised when this returns. */
   start(record: DeviceContext): void {
-    const machine = deviceCloudEnablementMachine.provide(this.deviceOnboardMachineConfigOptions);
-    this.deviceOnboardMachineService = createActor(machine, { input: record });
+    DeviceOnboardMachine.machineOf.set(record, this);
+    this.deviceOnboardMachineService = createActor(DeviceOnboardMachine.statechart, { input: record });
     this.deviceOnboardMachineService.start();
   }
 
