@@ -200,8 +200,11 @@ describe.skipIf(!canUseNamespaces())('the main road through the screens, against
         ['Proxy & Credentials', 'Settings'],
       ]);
 
+      // Before Start the report is out of sight and takes no click; it shows once Start is pressed.
+      expect(await tech.onboardReportSeen()).toEqual({ seen: false, hit: false });
       // Onboards: every row reaches its end, the busy printer's in an error.
       const report = await tech.onboard();
+      expect(await tech.onboardReportSeen()).toEqual({ seen: true, hit: true });
       expect(report).toMatchObject({
         title: `Onboarding Devices (${GOOD.length})`,
         succeeded: '7',

@@ -233,6 +233,19 @@ export class Technician {
     });
   }
 
+  /** Whether the onboarding grid's first column title can be seen, and whether a click at its middle reaches it. */
+  onboardReportSeen(): Promise<{ seen: boolean; hit: boolean }> {
+    return this.host.evaluate(() => {
+      const title = document.querySelector<HTMLElement>('app-onboard .report .ag-header-cell')!;
+      const box = title.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        seen: title.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        hit: hit !== null && title.contains(hit),
+      };
+    });
+  }
+
   /** Whether the last step shows a run: its report, or Start reading anything but "Start". */
   onboardStepShowsARun(): Promise<boolean> {
     return this.host.evaluate(
