@@ -1,7 +1,7 @@
 import type { DeviceContext } from '@shared/onboarding';
 import type { ColDef } from 'ag-grid-community';
 import { detailsColumn } from '@app/history/details/details-column';
-import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
 import type { HistoryRecord } from './onboard.message';
 import { onboardingStatusGetter, onboardingStepProgress, registrationStepProgress } from './onboard-cells';
 
@@ -26,9 +26,17 @@ export function onboardColumnDefs(
     });
   // Texts, said rather than inferred: inferring waits for the first rows and then sets every column up again.
   return [
-    column('Host Name/IP Address', translate, { field: 'host', cellDataType: 'text' }),
+    column('Host Name/IP Address', translate, {
+      field: 'host',
+      cellDataType: 'text',
+      minWidth: SINGLE_WORD_TITLE_PX,
+    }),
     column('Model', translate, { field: 'modelName', cellDataType: 'text' }),
-    column('Serial Number', translate, { field: 'serialNumber', cellDataType: 'text' }),
+    column('Serial Number', translate, {
+      field: 'serialNumber',
+      cellDataType: 'text',
+      minWidth: SINGLE_WORD_TITLE_PX,
+    }),
     progress('Identity', (device) => onboardingStepProgress(device.postCardStateInfo?.progress)),
     progress('Device Settings', (device) => onboardingStepProgress(device.settingsStateInfo?.progress)),
     progress('Web Service Status', registrationStepProgress),
