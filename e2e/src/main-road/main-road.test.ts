@@ -358,18 +358,27 @@ describe.skipIf(!canUseNamespaces())('the main road through the screens, against
     for (let second = 0; second < 30; second++) await tech.host.clock.advance(1000);
     const runPaths: string[] = [BACKEND_PATHS.bulkRegister, BACKEND_PATHS.historyBulk];
     const calls = (await world!.backend.requests(DEMO_USER.id)).filter((r) => runPaths.includes(r.path));
-    expect(calls.map((r) => [r.path, r.status])).toEqual([
+    type Call = (typeof calls)[number];
+    const hostsOf = (call: Call) => (call.body as ReportedItem[]).map((item) => item.deviceAddress);
+    const historyHostsOf = (call: Call) => (call.body as { host: string }[]).map((record) => record.host);
+    // Should the busy printer give up before the slow one registers, its group, all failed, is
+    // reported by its history alone (no registration to ask for); it holds no other printer.
+    const busyGroupOnly = (call: Call) =>
+      call.path === BACKEND_PATHS.historyBulk && historyHostsOf(call).every((host) => host === BUSY);
+    const groupCalls = calls.filter((call) => !busyGroupOnly(call));
+    expect(groupCalls.map((r) => [r.path, r.status])).toEqual([
       [BACKEND_PATHS.bulkRegister, 200],
       [BACKEND_PATHS.historyBulk, 200],
       [BACKEND_PATHS.bulkRegister, 401],
     ]);
+    expect(calls.at(-1)).toBe(groupCalls[2]);
     // The first group was reported once, with its history; the refused group held other printers.
-    const hostsOf = (call: (typeof calls)[number]) =>
-      (call.body as ReportedItem[]).map((item) => item.deviceAddress);
-    const reported = hostsOf(calls[0]);
+    const [first, , refused] = groupCalls;
+    const reported = hostsOf(first);
     expect(new Set(reported).size).toBe(reported.length);
-    expect((await storedHosts(customer.customerId)).sort()).toEqual([...reported].sort());
-    expect(hostsOf(calls[2]).filter((host) => reported.includes(host))).toEqual([]);
+    const busyStored = calls.some(busyGroupOnly) ? [BUSY] : [];
+    expect((await storedHosts(customer.customerId)).sort()).toEqual([...reported, ...busyStored].sort());
+    expect(hostsOf(refused).filter((host) => reported.includes(host))).toEqual([]);
     expect(reported).not.toContain(SLOW);
     expect(reported).not.toContain(BUSY);
     // Neither the refused printers nor those never sent are lost: they count as failed.
