@@ -243,6 +243,35 @@ describe("the bridge's listeners", () => {
     expect(lines).toEqual([...Array(300).keys()]);
   });
 
+  it('replies reach the page in the order the host sent them, also while deliveries overlap', async () => {
+    const hosts = Array.from({ length: 200 }, (_, n) => `order host ${n}`);
+    const { sent, heard } = await host.evaluate(
+      (calls) =>
+        new Promise<{ sent: string[]; heard: string[] }>((resolve) => {
+          const sent: string[] = [];
+          const heard: string[] = [];
+          for (const [reply, bad] of calls)
+            window.hostBridge.once(reply, () => {
+              heard.push(bad);
+              if (heard.length === calls.length) resolve({ sent, heard });
+            });
+          // One call per task, so the host answers while earlier answers are still on their way.
+          calls.forEach(([, bad], n) =>
+            setTimeout(
+              () => {
+                sent.push(bad);
+                window.hostBridge.send('doPing', bad);
+              },
+              Math.floor(n / 10),
+            ),
+          );
+        }),
+      hosts.map((bad) => [replyAddress('doPing', bad), bad] as const),
+    );
+    expect(sent).toHaveLength(hosts.length);
+    expect(heard).toEqual(sent);
+  });
+
   it('send of a kind outside the list never leaves the page', async () => {
     await host.evaluate(() => {
       window.hostBridge.send('windowLogInfo ', 'line-of-unlisted-kind');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostMessage } from './bridge-protocol.js';
-import { WindowSender } from './window-sender.js';
+import { DELIVERIES_IN_FLIGHT, WindowSender } from './window-sender.js';
 
 /** A window whose deliveries finish only when the test lets them. */
 function heldWindow() {
@@ -21,13 +21,14 @@ function heldWindow() {
 }
 
 describe('WindowSender', () => {
-  it('delivers in order, batching everything sent while a delivery is in flight', async () => {
+  it('delivers in order, batching everything sent while the deliveries in flight are all taken', async () => {
     const { sender, batches, settle } = heldWindow();
     for (let n = 0; n < 10000; n++) sender.send('k', n);
-    expect(batches.length).toBe(1);
+    expect(batches.map((batch) => batch.length)).toEqual(Array(DELIVERIES_IN_FLIGHT).fill(1));
     await settle();
-    await settle();
-    expect(batches.length).toBe(2);
+    expect(batches.length).toBe(DELIVERIES_IN_FLIGHT + 1);
+    for (let n = 0; n < DELIVERIES_IN_FLIGHT; n++) await settle();
+    expect(batches.length).toBe(DELIVERIES_IN_FLIGHT + 1);
     expect(batches.flat().map((message) => message.payload)).toEqual([...Array(10000).keys()]);
   });
 
@@ -63,11 +64,11 @@ describe('WindowSender', () => {
     );
     const text = (n: number) => 'x'.repeat(n);
     sender.send('k', text(200));
-    for (let n = 0; n < 4; n++) sender.send('k', text(40));
+    for (let n = 0; n < DELIVERIES_IN_FLIGHT + 3; n++) sender.send('k', text(40));
     await new Promise((resolve) => setImmediate(resolve));
-    // The first goes at once; each message counts its whole JSON text, kind included: 65 characters.
+    // The first ones go at once; each message counts its whole JSON text, kind included: 65 characters.
     expect(batches.map((batch) => batch.map((message) => (message.payload as string).length))).toEqual([
-      [40],
+      ...Array.from({ length: DELIVERIES_IN_FLIGHT }, () => [40]),
       [40, 40],
       [40],
     ]);
@@ -75,11 +76,12 @@ describe('WindowSender', () => {
 
   it('sends nothing once the window is closed, also what was queued', async () => {
     const { sender, batches, settle } = heldWindow();
-    sender.send('k', 1);
-    sender.send('k', 2);
+    const atOnce = Array.from({ length: DELIVERIES_IN_FLIGHT }, (_, n) => n);
+    for (const n of atOnce) sender.send('k', n);
+    sender.send('k', 'queued');
     sender.close();
-    sender.send('k', 3);
-    await settle();
-    expect(batches).toEqual([[{ kind: 'k', payload: 1 }]]);
+    sender.send('k', 'after');
+    for (const _ of atOnce) await settle();
+    expect(batches).toEqual(atOnce.map((n) => [{ kind: 'k', payload: n }]));
   });
 });

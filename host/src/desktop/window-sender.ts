@@ -11,18 +11,25 @@ export type DeliverBatch = (batchJson: string) => Promise<void>;
  */
 export const DELIVERY_LIMIT = 16 * 1024 * 1024;
 
+/**
+ * Deliveries on their way at once. The page runs each in the order sent; a second one waits in
+ * the page's queue while the first runs, so a reply never waits a whole round trip behind
+ * another. More than two brought nothing measurable.
+ */
+export const DELIVERIES_IN_FLIGHT = 2;
+
 /** A queued message as it crosses to the page: its JSON text, written once, whose length is its size. */
 type Queued = string;
 
 /**
- * Host-to-window messages in the order they were sent. While one delivery is in flight the
- * next messages queue up and go together, so a burst of replies costs few round trips; no
+ * Host-to-window messages in the order they were sent. While `DELIVERIES_IN_FLIGHT` deliveries
+ * are in flight the next messages queue up and go together, so a burst of replies costs few round trips; no
  * delivery exceeds `DELIVERY_LIMIT`, and a message that alone would is dropped and said.
  * A batch the window cannot take (gone, reloading) is dropped.
  */
 export class WindowSender {
   private queue: Queued[] = [];
-  private delivering = false;
+  private inFlight = 0;
   private closed = false;
 
   constructor(
@@ -49,7 +56,7 @@ export class WindowSender {
       return;
     }
     this.queue.push(json);
-    if (!this.delivering) void this.drain();
+    if (this.inFlight < DELIVERIES_IN_FLIGHT) void this.drain();
   }
 
   close(): void {
@@ -69,10 +76,10 @@ export class WindowSender {
   }
 
   private async drain(): Promise<void> {
-    this.delivering = true;
+    this.inFlight++;
     while (this.queue.length > 0 && !this.closed) {
       await this.deliver(this.nextBatch()).catch(() => undefined);
     }
-    this.delivering = false;
+    this.inFlight--;
   }
 }
