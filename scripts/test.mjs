@@ -11,16 +11,26 @@ function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-/** Sums a vitest JSON report; a suite that crashed before writing one counts as one failure. */
+/**
+ * Sums a vitest JSON report and names what failed, so the last lines of a long log say which;
+ * a suite that crashed before writing one counts as one failure.
+ */
 function countReport(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     const failedSuites = report.testResults.filter(
       (s) => s.status === 'failed' && s.assertionResults.length === 0,
     );
-    return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites.length };
+    const failedTests = report.testResults.flatMap((s) =>
+      s.assertionResults.filter((a) => a.status === 'failed').map((a) => `${s.name} > ${a.fullName}`),
+    );
+    return {
+      passed: report.numPassedTests,
+      failed: report.numFailedTests + failedSuites.length,
+      names: [...failedSuites.map((s) => `${s.name} (suite did not run)`), ...failedTests],
+    };
   } catch {
-    return { passed: 0, failed: 1 };
+    return { passed: 0, failed: 1, names: [`${file} (no report written)`] };
   }
 }
 
@@ -57,5 +67,7 @@ run(
 const totals = ['node.json', 'window.json'].map((f) => countReport(`${REPORTS}/${f}`));
 const passed = totals.reduce((n, t) => n + t.passed, 0) + (lintStatus === 0 ? 1 : 0);
 const failed = totals.reduce((n, t) => n + t.failed, 0) + (lintStatus === 0 ? 0 : 1);
+const failedNames = [...(lintStatus === 0 ? [] : ['npm run lint']), ...totals.flatMap((t) => t.names)];
+for (const name of failedNames) console.log(`FAILED: ${name}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
