@@ -44,12 +44,18 @@ describe('the application window', () => {
     ['a new window', 'ctrl+n'],
     ['a private window', 'ctrl+shift+n'],
     ['a reopened tab', 'ctrl+shift+t'],
-    ['the browser history', 'ctrl+h'],
   ])('opens nothing for the shortcut of %s', async (_what, keys) => {
     await host.evaluate(() => ((window as unknown as { keys: string[] }).keys.length = 0));
     // The page sees the marker key only after the browser has dealt with the shortcut.
     await display.pressKeys('Window fixture', keys, 'x');
     await host.waitFor(() => (window as unknown as { keys: string[] }).keys.includes('x'));
+    expect(await host.openedPages()).toEqual([]);
+    expect(await host.pages()).toEqual([APP_PAGE]);
+  });
+
+  it('closes at once the history page that the browser opens for its shortcut', async () => {
+    await display.pressKeys('Window fixture', 'ctrl+h');
+    await expect.poll(() => host.openedPages()).toHaveLength(1);
     await expect.poll(() => host.pages()).toEqual([APP_PAGE]);
   });
 });

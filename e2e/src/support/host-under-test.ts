@@ -76,6 +76,8 @@ export interface HostUnderTest {
   frames(): Promise<{ url: string; main: boolean }[]>;
   /** The address of every page of the window's browser (the window and its child windows). */
   pages(): Promise<string[]>;
+  /** The address of every page that opened after the window, also those closed since. */
+  openedPages(): Promise<string[]>;
   /** Runs `fn(arg)` in the first page of the window's browser whose address holds `urlPart`. */
   evaluateInPage<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** Clicks what `selector` finds in that page, as a user would. */
@@ -310,6 +312,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     breakWindow: (how) => probe(how),
     frames: () => probe('frames'),
     pages: () => probe('pages'),
+    openedPages: () => probe('openedPages'),
     evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),
     clickInPage: (urlPart, selector) => probe('clickInPage', urlPart, selector),
     typeInPage: (urlPart, selector, text) => probe('typeInPage', urlPart, selector, text),

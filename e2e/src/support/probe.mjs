@@ -9,10 +9,15 @@ const { measureOperations } = await import('./probe-measures.mjs');
 const { clockOperations } = await import('./probe-clock.mjs');
 
 let current;
+/** Every page that opened in the window's browser after its window, closed or not. */
+const opened = [];
 
 app.on('browser-window-created', (window) => {
   current = window;
-  window.once('page-loaded', () => process.send?.({ event: 'window-ready' }));
+  window.once('page-loaded', () => {
+    current.context.on('page', (page) => opened.push(page));
+    process.send?.({ event: 'window-ready' });
+  });
   window.once('closed', () => process.send?.({ event: 'window-closed' }));
 });
 
@@ -44,6 +49,7 @@ const operations = {
   frames: () =>
     current.page.frames().map((frame) => ({ url: frame.url(), main: frame === current.page.mainFrame() })),
   pages: () => current.context.pages().map((page) => page.url()),
+  openedPages: () => opened.map((page) => page.url()),
   windowBounds: async () => {
     const session = await current.context.newCDPSession(current.page);
     const { bounds } = await session.send('Browser.getWindowForTarget');
