@@ -128,6 +128,27 @@ describe('HomeComponent', { timeout: 30000 }, () => {
     expect(labels()[0]).toBe('Devices Provide or Discover devices');
   });
 
+  it('lays the selected devices out in the hidden onboarding report only once its step is shown', async () => {
+    const home = await open('HALVEK');
+    const selected = home.sandrelFormGroup.controls.devicesStep.controls.devices.controls.selectedDevices;
+    const devices = TestBed.inject(DevicesService);
+    for (const host of ['127.0.0.1', '127.0.0.2']) {
+      const device = devices.getDefaultDeviceFormGroup();
+      device.patchValue({ host });
+      selected.push(device);
+    }
+    await settle();
+    const reportRows = () => root().querySelectorAll('app-onboard .report .ag-row').length;
+    expect(reportRows()).toBe(0);
+    home.stepper.next();
+    await settle();
+    expect(reportRows()).toBe(0);
+    home.stepper.next();
+    await settle();
+    expect(reportRows()).toBe(2);
+    expect(root().querySelector<HTMLElement>('app-onboard .report')!.inert).toBe(true);
+  });
+
   it.each([
     [false, false, 'Settings Provide proxy & credentials'],
     [true, true, 'Proxy & Credentials Settings'],

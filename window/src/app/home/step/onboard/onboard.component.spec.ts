@@ -421,6 +421,26 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(false);
   });
 
+  it("holds the selection's rows out of sight before Start, and Start gives the same rows its run's records", async () => {
+    mount('HALVEK');
+    select('127.0.0.1', '127.0.0.2');
+    await advance(100);
+    const report = root().querySelector<HTMLElement>('.report')!;
+    expect([report.inert, getComputedStyle(report).opacity]).toEqual([true, '0']);
+    const api = step().gridApi!;
+    const row = api.getRowNode('127.0.0.2')!;
+    const laidOut = row.data;
+    expect(api.getDisplayedRowCount()).toBe(2);
+    expect(root().querySelector('.ag-row[row-id="127.0.0.2"]')).not.toBeNull();
+    expect(lab.starts).toEqual([]);
+    await press('start');
+    expect(report.inert).toBe(false);
+    expect(api.getRowNode('127.0.0.2')).toBe(row);
+    expect(row.data).not.toBe(laidOut);
+    await advance(2000);
+    expect(text('.ag-row[row-id="127.0.0.2"] [col-id="Status"] .label')).toBe('Success');
+  });
+
   it('devices without a host give no row, and with none left Start shows an empty grid and runs nothing', async () => {
     mount('QUELVAR');
     select('');

@@ -134,6 +134,8 @@ export class OnboardComponent implements AfterViewInit {
 
   /** The run whose results this step shows; a Reset or a new selection lets go of it. */
   private shownRun: OnboardRun | undefined;
+  /** The selection whose rows the hidden report holds. */
+  private laidOut: readonly unknown[] | undefined;
   private readonly destroyed$ = new Subject<void>();
   private readonly logger = new AppLogUtility();
   private readonly container = inject(ControlContainer);
@@ -176,9 +178,15 @@ export class OnboardComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     this.updateGridHeight();
     // Shown at last (a run kept from an earlier home page waits for the user to come to this step).
-    this.stepper?.selectionChange
-      .pipe(takeUntil(this.destroyed$))
-      .subscribe(() => afterNextRender(() => this.updateGridHeight(), { injector: this.injector }));
+    this.stepper?.selectionChange.pipe(takeUntil(this.destroyed$)).subscribe(() =>
+      afterNextRender(
+        () => {
+          this.updateGridHeight();
+          this.layOutRows();
+        },
+        { injector: this.injector },
+      ),
+    );
     this.i18nService
       .onLanguageChange()
       .pipe(takeUntil(this.destroyed$))
@@ -192,7 +200,22 @@ export class OnboardComponent implements AfterViewInit {
     selected.valueChanges.pipe(takeUntil(this.destroyed$)).subscribe(() => {
       this.selectedDeviceCount.set(selected.length);
       this.forgetRun();
+      this.layOutRows();
     });
+  }
+
+  /**
+   * While the step is shown and its report still hidden, the report holds the selection's rows:
+   * Start then gives them their run's records in place, instead of building and drawing every
+   * row while the first printers' replies wait behind that work.
+   */
+  private layOutRows(): void {
+    // A step the stepper does not show is inert.
+    if (this.shownRun || this.showGrid() || !this.card || this.card.nativeElement.closest('[inert]')) return;
+    const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices.value;
+    if (selected === this.laidOut) return;
+    this.laidOut = selected;
+    this.rowData$.next(devicesToOnboard(selected, null));
   }
 
   /** The card reaches down to the step's end and the grid takes what it leaves; a step not shown has no place to go by. */
@@ -265,6 +288,7 @@ export class OnboardComponent implements AfterViewInit {
 
   private forgetRun(): void {
     this.shownRun = undefined;
+    this.laidOut = undefined;
     this.rowData$.next([]);
     this.selectedRows.set([]);
     this.deviceCount.set(0);
