@@ -1,7 +1,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, readlink, stat } from 'node:fs/promises';
+import { open, readdir, readFile, readlink, stat, type FileHandle } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LAB_AUTHORITY_CERT_FILE } from '../../../lab/src/authority/index.js';
@@ -38,6 +38,11 @@ let temporary = '';
 let printed = '';
 let labMain: number;
 let labNamespace: string;
+/**
+ * Held open, so that the lab's namespace outlives the lab while the test looks at it: a namespace
+ * made meanwhile by another test could otherwise take its number and pass for a leftover.
+ */
+let labNamespaceHeld: FileHandle | undefined;
 
 /** What still holds the network namespace `link` ("net:[inode]"): processes and named namespaces. */
 async function namespaceHolders(link: string): Promise<string[]> {
@@ -107,9 +112,11 @@ describe.skipIf(!canUseNamespaces())('npm run lab', () => {
     await browserShowsAPage();
     labMain = (await labProcesses()).find((p) => p.command.includes('lab-mode-main.ts'))!.pid;
     labNamespace = await readlink(`/proc/${labMain}/ns/net`);
+    labNamespaceHeld = await open(`/proc/${labMain}/ns/net`, 'r');
   }, 120000);
 
   afterAll(async () => {
+    await labNamespaceHeld?.close();
     if (lab.exitCode !== null) return;
     const exited = new Promise((resolve) => lab.once('exit', resolve));
     process.kill(-lab.pid!, 'SIGINT');
