@@ -12,14 +12,15 @@ function run(command, args, options = {}) {
 }
 
 /**
- * Sums a vitest JSON report and names what failed, so the last lines of a long log say which;
- * a suite that crashed before writing one counts as one failure.
+ * Sums a vitest JSON report and names what failed, so the last lines of a long log say which.
+ * A suite that failed with none of its tests failed (it did not load, or a hook before its tests
+ * failed and they were skipped) counts as one failure, as does a run that wrote no report.
  */
 function countReport(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     const failedSuites = report.testResults.filter(
-      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+      (s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed'),
     );
     const failedTests = report.testResults.flatMap((s) =>
       s.assertionResults.filter((a) => a.status === 'failed').map((a) => `${s.name} > ${a.fullName}`),
@@ -27,11 +28,18 @@ function countReport(file) {
     return {
       passed: report.numPassedTests,
       failed: report.numFailedTests + failedSuites.length,
-      names: [...failedSuites.map((s) => `${s.name} (suite did not run)`), ...failedTests],
+      names: [
+        ...failedSuites.map((s) => `${s.name} (suite failed: ${firstLine(s.message)})`),
+        ...failedTests,
+      ],
     };
   } catch {
     return { passed: 0, failed: 1, names: [`${file} (no report written)`] };
   }
+}
+
+function firstLine(text) {
+  return String(text ?? '').split('\n')[0];
 }
 
 setup();

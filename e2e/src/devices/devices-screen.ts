@@ -141,10 +141,12 @@ export class DevicesScreen {
     });
   }
 
-  /** The hosts of the rows the grid has selected. */
+  /** The hosts of the rows the grid has selected, in the grid's order. */
   selectedRows(): Promise<string[]> {
     return this.host.evaluate(() =>
+      // The grid keeps its row elements in no set order: they are read by their place in the grid.
       [...document.querySelectorAll('app-devices .ag-row-selected[row-id]')]
+        .sort((a, b) => Number(a.getAttribute('row-index')) - Number(b.getAttribute('row-index')))
         .map((row) => row.getAttribute('row-id')!)
         .filter((host, i, all) => all.indexOf(host) === i),
     );

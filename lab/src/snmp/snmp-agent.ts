@@ -17,17 +17,27 @@ export interface SnmpAgent extends PlacedPrinter {
  */
 const WATCHDOG = 'exec 3<&0; snmpd "$@" & agent=$!; (read _ <&3; kill $agent 2>/dev/null) & wait $agent';
 
+/** An agent starts in a few milliseconds; one silent for this long says what it printed instead of hanging. */
+const START_TIMEOUT_MS = 20000;
+
 function waitUntilServing(child: ChildProcess, output: () => string): Promise<void> {
   return new Promise((resolve, reject) => {
+    const settle = (error?: Error) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', check);
+      child.off('exit', failed);
+      if (error) reject(error);
+      else resolve();
+    };
     const check = () => {
-      if (output().includes('NET-SNMP version')) {
-        child.stdout?.off('data', check);
-        child.off('exit', failed);
-        resolve();
-      }
+      if (output().includes('NET-SNMP version')) settle();
     };
     const failed = (code: number | null) =>
-      reject(new Error(`snmpd exited (${code}) before serving:\n${output()}`));
+      settle(new Error(`snmpd exited (${code}) before serving:\n${output()}`));
+    const timer = setTimeout(
+      () => settle(new Error(`snmpd did not serve within ${START_TIMEOUT_MS} ms:\n${output()}`)),
+      START_TIMEOUT_MS,
+    );
     child.stdout?.on('data', check);
     child.once('exit', failed);
   });
