@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['{shared,host,lab,e2e,bench,release}/src/**/*.test.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A poll waits for something the real window or host does, which a loaded machine delays.
+    expect: { poll: { timeout: 10000 } },
     pool: 'forks',
   },
 });
