@@ -62,7 +62,8 @@ import { WsDiscoveryComponent } from './input/ws-discovery.component';
 import { BELOW_STEP_PX } from '../below-step';
 
 const NO_SIGN_IN = 'HALVEK';
-const MIN_GRID_HEIGHT_PX = 200;
+/** The grid's header and four rows: below the input panel, what the window's first size leaves it. */
+const MIN_GRID_HEIGHT_PX = 160;
 
 type Row = DeviceVerificationContext;
 
