@@ -1,6 +1,7 @@
 import { Component, provideZonelessChangeDetection, ViewChild } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ColDef, GridApi, GridOptions, GridSizeChangedEvent } from 'ag-grid-community';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GridComponent } from './grid.component';
@@ -73,7 +74,10 @@ function clickRow(root: HTMLElement, host: string): void {
 describe('GridComponent', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
+      providers: [provideZonelessChangeDetection()],
+    });
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -90,6 +94,23 @@ describe('GridComponent', () => {
     fixture.detectChanges();
     await vi.waitFor(() => expect(api!.getDisplayedRowCount()).toBe(1));
     expect(api!.getDisplayedRowAtIndex(0)?.data?.host).toBe('127.0.0.9');
+  });
+
+  it('says it has no rows in the interface language, and again at every change of it', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.use('en-US');
+    const fixture = await mount();
+    fixture.componentInstance.rows$.next([]);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const message = () => root.querySelector('app-no-rows-overlay')?.textContent?.trim();
+    await vi.waitFor(() => expect(message()).toBe('No Rows To Show'));
+    translate.use('de-DE');
+    await vi.waitFor(() => expect(message()).toBe('Keine Zeilen zum Anzeigen'));
+    // The filter and column menus take theirs as they open.
+    const localeText = fixture.componentInstance.api!.getGridOption('getLocaleText')!;
+    expect(localeText({ key: 'contains', defaultValue: 'Contains' } as never)).toBe('Enthält');
+    expect(localeText({ key: 'notInAnyTable', defaultValue: 'Kept' } as never)).toBe('Kept');
   });
 
   it('quick filter shows only matching rows, and the empty text shows all again', async () => {
@@ -114,7 +135,7 @@ describe('GridComponent', () => {
   });
 
   it('fits the columns only on a real size after the grid is ready', async () => {
-    const grid = new GridComponent<Row>();
+    const grid = TestBed.runInInjectionContext(() => new GridComponent<Row>());
     const api = { sizeColumnsToFit: vi.fn(), resetRowHeights: vi.fn() };
     const size = (clientWidth: number, clientHeight: number) =>
       ({ clientWidth, clientHeight }) as GridSizeChangedEvent<Row>;

@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   EventEmitter,
+  inject,
   Input,
   type OnChanges,
   Output,
 } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
+import { TranslateService } from '@ngx-translate/core';
 import { AgGridAngular } from 'ag-grid-angular';
 import {
   AllCommunityModule,
@@ -20,6 +22,8 @@ import {
   themeBalham,
 } from 'ag-grid-community';
 import type { Observable } from 'rxjs';
+import { gridLocaleText } from './grid-locale';
+import { NoRowsOverlayComponent } from './no-rows-overlay.component';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
 
@@ -89,8 +93,18 @@ export class GridComponent<TData = unknown> implements OnChanges {
   /** The screen's options over the wrapper's fixed settings; a screen's own selection rules win. */
   options: GridOptions<TData> = {};
 
+  private readonly translate = inject(TranslateService);
+
   ngOnChanges(): void {
-    this.options = { rowSelection: wrapperRowSelection, animateRows: true, ...this.gridOptions };
+    this.options = {
+      rowSelection: wrapperRowSelection,
+      animateRows: true,
+      // The grid's own texts in the interface language, asked for as each is drawn.
+      getLocaleText: ({ key, defaultValue }) =>
+        gridLocaleText(this.translate.getCurrentLang(), key, defaultValue),
+      noRowsOverlayComponent: NoRowsOverlayComponent,
+      ...this.gridOptions,
+    };
   }
 
   /** Shows only the rows with a cell that matches the text; the empty text shows all. */
