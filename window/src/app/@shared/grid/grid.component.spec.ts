@@ -96,17 +96,26 @@ describe('GridComponent', () => {
     expect(api!.getDisplayedRowAtIndex(0)?.data?.host).toBe('127.0.0.9');
   });
 
-  it('says it has no rows in the interface language, and again at every change of it', async () => {
+  it('says it has no rows, or none its filter passes, in the interface language, and again at every change of it', async () => {
     const translate = TestBed.inject(TranslateService);
     translate.use('en-US');
     const fixture = await mount();
     fixture.componentInstance.rows$.next([]);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const message = () => root.querySelector('app-no-rows-overlay')?.textContent?.trim();
+    const message = () => root.querySelector('app-grid-message-overlay')?.textContent?.trim();
     await vi.waitFor(() => expect(message()).toBe('No Rows To Show'));
     translate.use('de-DE');
     await vi.waitFor(() => expect(message()).toBe('Keine Zeilen zum Anzeigen'));
+    // Rows that the filter passes none of: the grid's other message, also following the language.
+    fixture.componentInstance.rows$.next(rows);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(root.querySelectorAll('.ag-row')).toHaveLength(rows.length));
+    fixture.componentInstance.grid.onQuickFilterChange('no such host');
+    await vi.waitFor(() => expect(message()).toBe('Keine passenden Zeilen'));
+    translate.use('en-US');
+    await vi.waitFor(() => expect(message()).toBe('No Matching Rows'));
+    translate.use('de-DE');
     // The filter and column menus take theirs as they open.
     const localeText = fixture.componentInstance.api!.getGridOption('getLocaleText')!;
     expect(localeText({ key: 'contains', defaultValue: 'Contains' } as never)).toBe('Enthält');

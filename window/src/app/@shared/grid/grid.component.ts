@@ -23,7 +23,7 @@ import {
 } from 'ag-grid-community';
 import type { Observable } from 'rxjs';
 import { gridLocaleText } from './grid-locale';
-import { NoRowsOverlayComponent } from './no-rows-overlay.component';
+import { gridMessageOverlay } from './grid-message-overlay.component';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
 
@@ -102,7 +102,7 @@ export class GridComponent<TData = unknown> implements OnChanges {
       // The grid's own texts in the interface language, asked for as each is drawn.
       getLocaleText: ({ key, defaultValue }) =>
         gridLocaleText(this.translate.getCurrentLang(), key, defaultValue),
-      noRowsOverlayComponent: NoRowsOverlayComponent,
+      overlayComponentSelector: gridMessageOverlay,
       ...this.gridOptions,
     };
   }
