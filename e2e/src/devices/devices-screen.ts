@@ -141,14 +141,6 @@ export class DevicesScreen {
     });
   }
 
-  /** Whether the step's content is higher than the room the window gives it, so that it scrolls. */
-  stepScrolls(): Promise<boolean> {
-    return this.host.evaluate(() => {
-      const step = document.querySelector('app-home .mat-horizontal-stepper-content-current')!;
-      return step.scrollHeight > step.clientHeight;
-    });
-  }
-
   /** The hosts of the rows the grid has selected, in the grid's order. */
   selectedRows(): Promise<string[]> {
     return this.host.evaluate(() =>

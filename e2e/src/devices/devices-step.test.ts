@@ -121,7 +121,7 @@ describe('the devices step in the real window, through the real host, against th
     const results = await screen.results();
     expect(results).toMatchObject({ title: 'Devices(4)', succeeded: '2', failed: '2' });
     // At the window's first size the step fits: the grid takes the room left and the page stays put.
-    expect(await screen.stepScrolls()).toBe(false);
+    expect(await homeScreen(host).stepScrolls()).toBe(false);
     expect(results.rows.map((r) => [r.host, r.firmwareCheck])).toEqual([
       [block[0], 'Good'],
       [block[1], 'Not Supported'],
