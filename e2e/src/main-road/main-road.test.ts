@@ -309,6 +309,10 @@ describe.skipIf(!canUseNamespaces())('the main road through the screens, against
       GOOD.map((h) => [h, h === BUSY ? 'Error' : 'Success']),
     );
     await thePrintersAreRegistered();
+    // In another language the help text takes another height: the report still fits the step.
+    await tech.history.chooseLanguage('de-DE');
+    expect(await tech.home.stepScrolls()).toBe(false);
+    await tech.history.chooseLanguage('en-US');
     for (const host of ONBOARDS) {
       const family = LAB_ROSTER[hosts.indexOf(host)].profile.family!;
       const requests = (await world!.printer(host)).hits.map((hit) => `${hit.method} ${hit.path}`);

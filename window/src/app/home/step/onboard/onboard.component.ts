@@ -192,6 +192,8 @@ export class OnboardComponent implements AfterViewInit {
       .pipe(takeUntil(this.destroyed$))
       .subscribe(() => {
         this.gridApi?.refreshHeader();
+        // Texts of another length change the upper area's height, and with it the grid's room.
+        afterNextRender(() => this.updateGridHeight(), { injector: this.injector });
       });
     this.rowData$.next([]);
     this.showLiveRun();
