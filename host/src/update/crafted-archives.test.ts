@@ -91,8 +91,8 @@ const replaceWithLink = (path: string, target: string) => {
 
 interface Refused {
   archive: string;
-  craft: (top: string) => void;
-  reason: string;
+  release: ReleaseOptions;
+  reason: string | RegExp;
   needsRoot?: boolean;
 }
 
@@ -100,105 +100,124 @@ const REFUSED: Refused[] = [
   {
     archive: 'a block device (needs root)',
     needsRoot: true,
-    craft: (top) => execFileSync('mknod', ['-m', '600', join(top, 'host', 'disk'), 'b', '7', '0']),
+    release: {
+      craft: (top) => execFileSync('mknod', ['-m', '600', join(top, 'host', 'disk'), 'b', '7', '0']),
+    },
     reason: 'the archive holds a block device: host/disk',
   },
   {
     archive: "a character device of /dev/mem's numbers (needs root)",
     needsRoot: true,
-    craft: (top) => execFileSync('mknod', ['-m', '600', join(top, 'host', 'mem'), 'c', '1', '1']),
+    release: {
+      craft: (top) => execFileSync('mknod', ['-m', '600', join(top, 'host', 'mem'), 'c', '1', '1']),
+    },
     reason: 'the archive holds a character device: host/mem',
   },
   {
     archive: 'a FIFO',
-    craft: (top) => execFileSync('mkfifo', [join(top, 'host', 'pipe')]),
+    release: { craft: (top) => execFileSync('mkfifo', [join(top, 'host', 'pipe')]) },
     reason: 'the archive holds a FIFO: host/pipe',
   },
   {
     archive: 'the version folder as a link to a version outside',
-    craft: (top) => replaceWithLink(top, join(outside, folderOf(OFFERED))),
+    release: { craft: (top) => replaceWithLink(top, join(outside, folderOf(OFFERED))) },
     reason: `the archive's ${folderOf(OFFERED)} is no folder`,
   },
   {
     archive: 'the launcher as a link to a program outside',
-    craft: (top) => replaceWithLink(join(top, LAUNCHER), join(outside, 'launcher')),
+    release: { craft: (top) => replaceWithLink(join(top, LAUNCHER), join(outside, 'launcher')) },
     reason: `the archive holds a link that leads out of it: ${LAUNCHER}`,
   },
   {
     archive: 'the launcher as a link inside the version',
-    craft: (top) => {
-      renameSync(join(top, LAUNCHER), join(top, 'host', 'start'));
-      symlinkSync('../host/start', join(top, LAUNCHER));
+    release: {
+      craft: (top) => {
+        renameSync(join(top, LAUNCHER), join(top, 'host', 'start'));
+        symlinkSync('../host/start', join(top, LAUNCHER));
+      },
     },
     reason: `the archive's launcher ${LAUNCHER} is a link`,
   },
   {
     archive: "the launcher's folder as a link inside the version",
-    craft: (top) => {
-      renameSync(join(top, 'bin'), join(top, 'host', 'bin'));
-      symlinkSync('host/bin', join(top, 'bin'));
+    release: {
+      craft: (top) => {
+        renameSync(join(top, 'bin'), join(top, 'host', 'bin'));
+        symlinkSync('host/bin', join(top, 'bin'));
+      },
     },
     reason: `the archive's launcher ${LAUNCHER} lies behind a link`,
   },
   {
     archive: 'a launcher of mode 644',
-    craft: (top) => chmodSync(join(top, LAUNCHER), 0o644),
+    release: { craft: (top) => chmodSync(join(top, LAUNCHER), 0o644) },
     reason: `the archive's launcher ${LAUNCHER} is not executable`,
   },
   {
     archive: 'a folder as the launcher',
-    craft: (top) => {
-      rmSync(join(top, LAUNCHER));
-      mkdirSync(join(top, LAUNCHER));
+    release: {
+      craft: (top) => {
+        rmSync(join(top, LAUNCHER));
+        mkdirSync(join(top, LAUNCHER));
+      },
     },
     reason: `the archive's launcher ${LAUNCHER} is no regular file`,
   },
   {
     archive: 'no launcher',
-    craft: (top) => rmSync(join(top, LAUNCHER)),
+    release: { craft: (top) => rmSync(join(top, LAUNCHER)) },
     reason: `the archive's launcher ${LAUNCHER} is missing`,
   },
   {
     archive: 'an absolute link to a system folder',
-    craft: (top) => symlinkSync('/etc', join(top, 'host', 'etc')),
+    release: { craft: (top) => symlinkSync('/etc', join(top, 'host', 'etc')) },
     reason: 'the archive holds a link that leads out of it: host/etc',
   },
   {
     archive: 'a relative link out of the version',
-    craft: (top) => symlinkSync('../../..', join(top, 'host', 'up')),
+    release: { craft: (top) => symlinkSync('../../..', join(top, 'host', 'up')) },
     reason: 'the archive holds a link that leads out of it: host/up',
   },
   {
     archive: 'a link to nothing',
-    craft: (top) => symlinkSync('missing', join(top, 'host', 'dangling')),
+    release: { craft: (top) => symlinkSync('missing', join(top, 'host', 'dangling')) },
     reason: 'the archive holds a link that leads out of it: host/dangling',
   },
   {
     archive: 'a package.json of another version',
-    craft: (top) => writeFileSync(join(top, 'package.json'), JSON.stringify({ version: '2.0.7' })),
+    release: {
+      craft: (top) => writeFileSync(join(top, 'package.json'), JSON.stringify({ version: '2.0.7' })),
+    },
     reason: `the archive's package.json gives version "2.0.7", not ${OFFERED}`,
   },
   {
     archive: 'no package.json',
-    craft: (top) => rmSync(join(top, 'package.json')),
+    release: { craft: (top) => rmSync(join(top, 'package.json')) },
     reason: 'the archive has no readable package.json',
   },
   {
     archive: 'a second folder beside the version',
-    craft: (top) => mkdirSync(join(top, '..', 'extra')),
+    release: { craft: (top) => mkdirSync(join(top, '..', 'extra')) },
     reason: `the archive does not hold exactly the folder ${folderOf(OFFERED)}`,
+  },
+  {
+    archive: 'a file that is no archive at all',
+    release: { bytes: Buffer.from('no archive') },
+    reason: /^the archive could not be unpacked: gzip: stdin: not in gzip format; tar: /,
   },
 ];
 
 /** The install was refused: the old version intact and linked, nothing new anywhere, and said. */
-function expectRefused({ run, root, before, downloads }: Installed, reason: string): void {
-  expect(run.failures).toEqual([{ version: OFFERED, reason }]);
+function expectRefused({ run, root, before, downloads }: Installed, reason: string | RegExp): void {
+  expect(run.failures).toEqual([{ version: OFFERED, reason: expect.stringMatching(reason) }]);
+  const said = run.failures[0].reason;
+  if (typeof reason === 'string') expect(said).toBe(reason);
   expect(run.quits).toBe(0);
   expect(run.started).toEqual([]);
   expect(treeOf(root)).toEqual(before);
   expect(readdirSync(downloads)).toEqual([]);
   expect(log.lines).toContain(
-    `error: [quitAndInstall] version ${OFFERED} could not be installed: ${reason}; version ${RUNNING} runs on`,
+    `error: [quitAndInstall] version ${OFFERED} could not be installed: ${said}; version ${RUNNING} runs on`,
   );
 }
 
@@ -206,10 +225,10 @@ describe('a release archive that passes the feed checks but holds what no instal
   const outsideBefore = treeOf(outside);
   afterEach(() => expect(treeOf(outside)).toEqual(outsideBefore));
 
-  it.for(REFUSED)('$archive is refused', async ({ craft, reason, needsRoot }, context) => {
+  it.for(REFUSED)('$archive is refused', async ({ release, reason, needsRoot }, context) => {
     // Device nodes can be made, and so packed, only by root.
     if (needsRoot && !isRoot) return context.skip();
-    expectRefused(await update({ release: { craft } }), reason);
+    expectRefused(await update({ release }), reason);
   });
 
   it('an installation whose "current" is a real folder is left as it was', async () => {

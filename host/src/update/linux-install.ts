@@ -7,6 +7,8 @@ import { LAUNCHER, VERSION_FOLDER_PREFIX, type Installation } from './installati
 import { checkUnpackedRelease } from './unpacked-release.js';
 
 const run = promisify(execFile);
+/** The line tar ends its errors with, which says nothing of them. */
+const TAR_SUMMARY = 'Exiting with failure status due to previous errors';
 
 /** A new version put in place beside the running one, and what to go back to without it. */
 export interface InstalledVersion {
@@ -26,9 +28,12 @@ async function unpack(archive: string, staging: string): Promise<void> {
   try {
     await run('tar', ['-xzf', archive, '-C', staging, '--no-same-owner', '--no-overwrite-dir']);
   } catch (error) {
-    const { stderr, message } = error as { stderr?: string; message: string };
-    const said = stderr?.split('\n').find((line) => line.trim() !== '') ?? message;
-    throw new Error(`the archive could not be unpacked: ${said}`);
+    const { stderr = '', message } = error as { stderr?: string; message: string };
+    const said = stderr
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.includes(TAR_SUMMARY))
+      .join('; ');
+    throw new Error(`the archive could not be unpacked: ${said || message}`);
   }
 }
 

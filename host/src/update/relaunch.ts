@@ -81,6 +81,11 @@ export async function relaunch({ pid, installed, args }: Relaunch): Promise<bool
   if (failure === undefined) return true;
   await undoInstall(installed);
   const reason = `version ${installed.version} ${failure} at its first start`;
-  startDetached(installed.previousLauncher, args, { ...process.env, [FAILED_UPDATE_ENV]: reason });
+  const previous = startDetached(installed.previousLauncher, args, {
+    ...process.env,
+    [FAILED_UPDATE_ENV]: reason,
+  });
+  // Should the old version not start either, there is nothing more to do.
+  previous.once('error', () => undefined);
   return false;
 }

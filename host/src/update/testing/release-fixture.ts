@@ -42,6 +42,8 @@ export interface ReleaseOptions {
   /** The version text the feed gives, when it is not the archive's. */
   feedVersion?: string;
   script?: string;
+  /** What the archive's file holds instead of the packed folder. */
+  bytes?: Buffer;
 }
 
 /** A release folder of its own in `work`: `version`'s archive, packed by the system tar, and its feed. */
@@ -56,7 +58,8 @@ export async function writeRelease(
   writeVersionFolder(top, version, options.script);
   options.craft?.(top);
   const archive = join(folder, `${folderOf(version)}-linux-x64.tar.gz`);
-  execFileSync('tar', ['-czf', archive, '-C', staging, ...readdirSync(staging)]);
+  if (options.bytes) writeFileSync(archive, options.bytes);
+  else execFileSync('tar', ['-czf', archive, '-C', staging, ...readdirSync(staging)]);
   await generateYML(archive, archive, {
     folder,
     manifest: { version: options.feedVersion ?? version, forceUpdate: false },
