@@ -11,9 +11,13 @@ export const UPDATE_WINDOW_SIZE = { width: 450, height: 250 } as const;
 
 export type UpdatePage = 'download' | 'restart';
 
-/** All that an update page may do: read the offered version, close its window, ask to install. */
+/**
+ * All that an update page may do: read the offered version and why its install failed, close
+ * its window, ask to install.
+ */
 export interface UpdatePageAccess {
   newVersion(): string | undefined;
+  installFailure(): string | undefined;
   install(): void;
   /** Told when the page's window closes, in whatever way and at whatever moment. */
   closed?(): void;
@@ -25,6 +29,7 @@ const PAGE_SCRIPT = `(() => {
   delete globalThis[${JSON.stringify(UPDATE_BINDING)}];
   globalThis.updateBridge = Object.freeze({
     newVersion: () => call('newVersion'),
+    installFailure: () => call('installFailure'),
     close: () => call('close'),
     install: () => call('install'),
   });
@@ -53,6 +58,7 @@ export async function openUpdateWindow(
     if (source.frame !== window.page.mainFrame() || new URL(source.frame.url()).origin !== UPDATE_ORIGIN)
       return;
     if (operation === 'newVersion') return access.newVersion();
+    if (operation === 'installFailure') return access.installFailure();
     if (operation === 'install') return access.install();
     if (operation === 'close') void window.close();
   });

@@ -1,12 +1,14 @@
 import { EventEmitter } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gt } from 'semver';
 import { logger } from '../log/file-logger.js';
 import { httpsGet, readText, writeAnswer, type FeedConnection } from './https-download.js';
+import { makeDownloadFolder, removeStaleDownloads } from './download-folder.js';
 import type { Installation } from './installation.js';
-import { startAfterExit, unpackBeside } from './linux-install.js';
+import { installBeside, undoInstall, type InstalledVersion } from './linux-install.js';
+import { startAfterExit } from './relaunch.js';
 import { FEED_FILE, parseUpdateFeed, type UpdateInfo } from './update-info.js';
 
 const FEED_TIME_LIMIT_MS = 60_000;
@@ -20,7 +22,7 @@ export interface AutoUpdaterOptions {
   ca?: string;
   /** Where this version is installed; none from a source checkout, which never updates. */
   installation?: Installation;
-  /** Ends the application once the update is in place. */
+  /** Ends the application once the update is in place and its start is arranged. */
   quit: () => void;
   /** Keeps the application from ending while the update is being put in place. */
   holdQuit?: (work: Promise<unknown>) => void;
@@ -28,14 +30,15 @@ export interface AutoUpdaterOptions {
   args?: readonly string[];
   /** Where downloads are written; the system's temporary folder by default. */
   downloadFolder?: string;
-  /** Starts the new version's launcher once this process has ended. */
-  startNewVersion?: (launcher: string, args: readonly string[]) => void;
+  /** Starts the new version once this process has ended, and goes back should it not start. */
+  startNewVersion?: (installed: InstalledVersion, args: readonly string[]) => void;
 }
 
 /**
- * The update service over the release feed. Events: 'update-available' (`{ version }`) and
- * 'update-downloaded' (`{ version }`). A failed check or download is logged and nothing else:
- * the application goes on with the running version.
+ * The update service over the release feed. Events: 'update-available' (`{ version }`),
+ * 'update-downloaded' (`{ version }`) and 'install-failed' (`{ version, reason }`). A failed check
+ * or download is logged and nothing else; a failed install is logged and told. Either way the
+ * application goes on with the running version.
  */
 export class AutoUpdater extends EventEmitter {
   autoDownload = true;
@@ -98,7 +101,9 @@ export class AutoUpdater extends EventEmitter {
   }
 
   private async download(info: UpdateInfo): Promise<string> {
-    const folder = await mkdtemp(join(this.options.downloadFolder ?? tmpdir(), 'onvero-update-'));
+    const parent = this.options.downloadFolder ?? tmpdir();
+    await removeStaleDownloads(parent);
+    const folder = await makeDownloadFolder(parent);
     const file = join(folder, 'update.tar.gz');
     try {
       const response = await httpsGet(info.url, this.connection(DOWNLOAD_TIME_LIMIT_MS));
@@ -113,27 +118,46 @@ export class AutoUpdater extends EventEmitter {
     }
   }
 
-  /** Puts the checked download in place, then quits; the new version starts after this process. */
+  /**
+   * Puts the checked download in place, then quits; the new version starts after this process.
+   * When the download cannot be installed, the running version stays in place and runs on.
+   */
   async quitAndInstall(): Promise<void> {
-    if (this.installing) return;
+    const { downloaded } = this;
+    const { installation } = this.options;
+    if (this.installing || !downloaded || !installation) return;
     this.installing = true;
-    const installed = this.install();
+    const installed = this.install(installation, downloaded);
     this.options.holdQuit?.(installed);
-    this.installing = await installed;
-    if (this.installing) this.options.quit();
+    const failure = await installed;
+    if (failure === undefined) return this.options.quit();
+    this.installing = false;
+    const { version } = downloaded.info;
+    logger.error(
+      `[quitAndInstall] version ${version} could not be installed: ${failure}; version ${installation.version} runs on`,
+    );
+    this.emit('install-failed', { version, reason: failure });
   }
 
-  private async install(): Promise<boolean> {
-    const { downloaded } = this;
-    const installation = this.options.installation;
-    if (!downloaded || !installation) return false;
+  /** Installs the download and arranges the new version's start; gives why it failed, or none. */
+  private async install(
+    installation: Installation,
+    { info, file }: { info: UpdateInfo; file: string },
+  ): Promise<string | undefined> {
     try {
-      const launcher = await unpackBeside(installation, downloaded.file, downloaded.info.version);
-      (this.options.startNewVersion ?? startAfterExit)(launcher, this.options.args ?? []);
-      return true;
+      const installed = await installBeside(installation, file, info.version);
+      try {
+        (this.options.startNewVersion ?? startAfterExit)(installed, this.options.args ?? []);
+      } catch (error) {
+        await undoInstall(installed);
+        throw error;
+      }
+      return undefined;
     } catch (error) {
-      logger.error(`[quitAndInstall] ${(error as Error).message}`);
-      return false;
+      return (error as Error).message;
+    } finally {
+      this.downloaded = undefined;
+      await rm(dirname(file), { recursive: true, force: true });
     }
   }
 }

@@ -1,69 +1,75 @@
-import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, readdir, rename, rm, stat, symlink } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { CURRENT_LINK, LAUNCHER, VERSION_FOLDER_PREFIX, type Installation } from './installation.js';
+import { pointCurrentLink, readCurrentLink } from './current-link.js';
+import { LAUNCHER, VERSION_FOLDER_PREFIX, type Installation } from './installation.js';
+import { checkUnpackedRelease } from './unpacked-release.js';
 
 const run = promisify(execFile);
+/** The line tar ends its errors with, which says nothing of them. */
+const TAR_SUMMARY = 'Exiting with failure status due to previous errors';
 
-/**
- * Waits for the installing process to end, then starts the new version. Arguments: its process
- * id, the launcher, the launcher's arguments.
- */
-const RELAUNCHER = `
-const { spawn } = require('node:child_process');
-const [pid, launcher, ...args] = process.argv.slice(1);
-const alive = () => { try { process.kill(Number(pid), 0); return true; } catch { return false; } };
-const timer = setInterval(() => {
-  if (alive()) return;
-  clearInterval(timer);
-  spawn(launcher, args, { detached: true, stdio: 'ignore' }).unref();
-}, 100);
-`;
+/** A new version put in place beside the running one, and what to go back to without it. */
+export interface InstalledVersion {
+  root: string;
+  version: string;
+  /** The new version's folder in `root`. */
+  folder: string;
+  launcher: string;
+  /** Where the installation's link pointed before; none when there was no link. */
+  previousLink?: string;
+  /** The launcher of the version that installed it. */
+  previousLauncher: string;
+}
 
-/**
- * Unpacks a checked release archive beside the running version and points the installation's
- * link at it. The archive must hold exactly the folder of `version` with its launcher; gives
- * that launcher's path. Nothing is left behind when it fails.
- */
-export async function unpackBeside(
-  installation: Installation,
-  archive: string,
-  version: string,
-): Promise<string> {
-  const staging = await mkdtemp(join(installation.root, '.update-'));
+/** Unpacks into `staging`, never changing the owner or `staging`'s own mode. */
+async function unpack(archive: string, staging: string): Promise<void> {
   try {
-    await run('tar', ['-xzf', archive, '-C', staging, '--no-same-owner']);
-    const folder = VERSION_FOLDER_PREFIX + version;
-    const entries = await readdir(staging);
-    if (entries.length !== 1 || entries[0] !== folder)
-      throw new Error('the archive does not hold that version');
-    await stat(join(staging, folder, LAUNCHER));
-    const target = join(installation.root, folder);
-    await rm(target, { recursive: true, force: true });
-    await rename(join(staging, folder), target);
-    await switchCurrentLink(installation.root, folder);
-    return join(target, LAUNCHER);
-  } finally {
-    await rm(staging, { recursive: true, force: true });
+    await run('tar', ['-xzf', archive, '-C', staging, '--no-same-owner', '--no-overwrite-dir']);
+  } catch (error) {
+    const { stderr = '', message } = error as { stderr?: string; message: string };
+    const said = stderr
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.includes(TAR_SUMMARY))
+      .join('; ');
+    throw new Error(`the archive could not be unpacked: ${said || message}`);
   }
 }
 
-/** Replaces the link in one step, so a start at any moment finds the old version or the new one. */
-async function switchCurrentLink(root: string, folder: string): Promise<void> {
-  const next = join(root, `.${CURRENT_LINK}-${process.pid}`);
-  await rm(next, { force: true });
-  await symlink(folder, next);
-  await rename(next, join(root, CURRENT_LINK));
+/**
+ * Unpacks a checked release archive beside the running version and, once what it holds passes
+ * every check (`checkUnpackedRelease`), points the installation's link at it. Nothing is left
+ * behind and the link stays as it was when any step fails.
+ */
+export async function installBeside(
+  installation: Installation,
+  archive: string,
+  version: string,
+): Promise<InstalledVersion> {
+  const { root } = installation;
+  const previousLink = await readCurrentLink(root);
+  const folder = VERSION_FOLDER_PREFIX + version;
+  const target = join(root, folder);
+  const staging = await mkdtemp(join(root, '.update-'));
+  try {
+    await unpack(archive, staging);
+    const unpacked = await checkUnpackedRelease(staging, version);
+    await rm(target, { recursive: true, force: true });
+    await rename(unpacked, target);
+    await pointCurrentLink(root, folder).catch(async (error: unknown) => {
+      await rm(target, { recursive: true, force: true });
+      throw error;
+    });
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+  const previousLauncher = join(root, VERSION_FOLDER_PREFIX + installation.version, LAUNCHER);
+  return { root, version, folder, launcher: join(target, LAUNCHER), previousLink, previousLauncher };
 }
 
-/**
- * Starts `launcher` once the process `pid` (this one by default) has ended: a detached waiter,
- * arguments as a list, no shell.
- */
-export function startAfterExit(launcher: string, args: readonly string[], pid = process.pid): void {
-  spawn(process.execPath, ['-e', RELAUNCHER, String(pid), launcher, ...args], {
-    detached: true,
-    stdio: 'ignore',
-  }).unref();
+/** Points the link back where it was and removes the new version's folder. */
+export async function undoInstall(installed: InstalledVersion): Promise<void> {
+  await pointCurrentLink(installed.root, installed.previousLink);
+  await rm(join(installed.root, installed.folder), { recursive: true, force: true });
 }
