@@ -277,6 +277,8 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     ['a prefix length', '10.0.0.0/24', '10.0.0.255'],
     ['IPv6', '::1', '::9'],
     ['above the cap', '10.0.0.0', '10.1.0.0'],
+    ['holding only "this host"', '0.0.0.0', '0.0.0.0'],
+    ['holding only the broadcast address', '255.255.255.255', '255.255.255.255'],
   ])('a range %s shows the alert and verifies nothing', async (_name, from, to) => {
     await verifyRange(from, to);
     await vi.waitFor(() => expect(step().gridApi).toBeDefined());
