@@ -1,7 +1,17 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from './log/testing/capture-log.js';
+import { logger } from './log/file-logger.js';
 import { PersistentConfig } from './persistent-config.js';
 
 let folder: string;
@@ -16,25 +26,51 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('PersistentConfig', () => {
   it.each([
-    ['the JSON null', 'null'],
-    ['a number', '42'],
-    ['a list', '[{"firstRun":false}]'],
-    ['no JSON at all', '{"firstRun": fal'],
-    ['an empty file', ''],
+    ['the JSON null', 'null', '(4 bytes) is null, not an object'],
+    ['a number', '42', '(2 bytes) is a number, not an object'],
+    ['a list', '[{"firstRun":false}]', '(20 bytes) is a list, not an object'],
+    ['no JSON at all', '{"firstRun": fal', '(16 bytes) is not valid JSON'],
+    ['JSON cut short', '{"firstRun":true', '(16 bytes) is not valid JSON at position 16'],
+    ['an empty file', '', '(0 bytes) is not valid JSON'],
   ])(
-    'takes the defaults for a file holding %s, and rewrites it from them at the first set',
-    (_case, text) => {
+    'takes the defaults for a file holding %s, says so in the log, and rewrites it from them at the first set',
+    (_case, text, said) => {
       writeFileSync(file(), text);
+      const log = captureLog(logger);
       const config = open();
+      log.stop();
       expect(config.get('firstRun')).toBe(true);
+      expect(log.lines).toEqual([`warn: [PersistentConfig] ${file()} ${said}: the defaults are used`]);
       expect(readFileSync(file(), 'utf8')).toBe(text);
       config.set('firstRun', false);
       expect(readFileSync(file(), 'utf8')).toBe('{"firstRun":false}');
     },
   );
 
-  it('takes the defaults when there is no file, and writes nothing until a set', () => {
+  it('never logs what a corrupt file holds', () => {
+    writeFileSync(file(), 'token=SECRET-7 "quoted" and more');
+    const log = captureLog(logger);
+    open();
+    log.stop();
+    expect(log.text()).toContain('(32 bytes) is not valid JSON');
+    expect(log.text()).not.toMatch(/SECRET|quoted|token/);
+  });
+
+  it('takes the defaults for a file it cannot read, and says why', () => {
+    mkdirSync(file());
+    const log = captureLog(logger);
     expect(open().get('firstRun')).toBe(true);
+    log.stop();
+    expect(log.lines).toEqual([
+      `warn: [PersistentConfig] ${file()} cannot be read (EISDIR): the defaults are used`,
+    ]);
+  });
+
+  it('takes the defaults when there is no file, logs nothing and writes nothing until a set', () => {
+    const log = captureLog(logger);
+    expect(open().get('firstRun')).toBe(true);
+    log.stop();
+    expect(log.lines).toEqual([]);
     expect(existsSync(file())).toBe(false);
   });
 

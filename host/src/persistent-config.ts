@@ -26,14 +26,42 @@ function isJsonObject(value: unknown): value is ConfigData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The settings in the file at `path`, or a copy of `defaults` when there is no usable file. */
+/** What a value is, named as JSON names it. */
+function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+}
+
+/** Why a text is no JSON, without a word of the text: a parse error's message quotes it. */
+function parseFailure(error: unknown): string {
+  const position = /at position (\d+)/.exec(String((error as Error).message))?.[1];
+  return position === undefined ? 'not valid JSON' : `not valid JSON at position ${position}`;
+}
+
+/**
+ * The settings in the file at `path`, or a copy of `defaults` when there is no usable file. A
+ * file that is there but unusable is logged, with its size and what is wrong with it (never its
+ * content, which the next write replaces).
+ */
 export function parseDataFile(path: string, defaults: ConfigData): ConfigData {
+  let bytes: Buffer;
   try {
-    const data: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    if (isJsonObject(data)) return data;
-  } catch {
-    // Missing, unreadable or no JSON: the defaults, silently.
+    bytes = readFileSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT')
+      logger.warn(`[PersistentConfig] ${path} cannot be read (${code}): the defaults are used`);
+    return { ...defaults };
   }
+  let reason: string;
+  try {
+    const data: unknown = JSON.parse(bytes.toString('utf8'));
+    if (isJsonObject(data)) return data;
+    reason = `${jsonKind(data)}, not an object`;
+  } catch (error) {
+    reason = parseFailure(error);
+  }
+  logger.warn(`[PersistentConfig] ${path} (${bytes.length} bytes) is ${reason}: the defaults are used`);
   return { ...defaults };
 }
 

@@ -170,6 +170,54 @@ describe('the devices step in the real window, through the real host, against th
     expect(await screen.results()).toMatchObject({ title: 'Devices(0)', rows: [] });
   });
 
+  // In this namespace a ping of 0.0.0.0 reaches the machine itself: refused, its row reads unreachable.
+  it('takes 0.0.0.0 and 255.255.255.255 for no printer, by one host, a CSV file and a range', async () => {
+    const reachability = async () =>
+      (await screen.results()).rows.map((shown) => [shown.host, shown.reachable, shown.firmwareCheck]);
+    const unreachable = (address: string) => [address, 'cancel', 'Not Supported'];
+    await openDevicesStep();
+    await screen.chooseMode('Single Device');
+    await screen.type('host', '0.0.0.0');
+    await screen.discover();
+    await screen.runEnded();
+    await screen.showAllDevices(true);
+    expect(await reachability()).toEqual([unreachable('0.0.0.0')]);
+
+    await screen.chooseMode('Bulk Upload Devices');
+    await screen.chooseFile('hosts.csv', ['Host', '0.0.0.0', '255.255.255.255', block[0]].join('\n'));
+    await screen.discover();
+    await screen.runEnded();
+    expect(await reachability()).toEqual([
+      unreachable('0.0.0.0'),
+      unreachable('255.255.255.255'),
+      [block[0], 'check_circle_outline', 'Good'],
+    ]);
+
+    await screen.chooseMode('IP Range Discovery');
+    for (const address of ['0.0.0.0', '255.255.255.255']) {
+      await screen.type('from', address);
+      await screen.type('to', address);
+      await screen.click('app-devices button.discover');
+      await host.waitFor(() => document.querySelector('invalid-ip-range-dialog'));
+      await screen.click('invalid-ip-range-dialog button.close');
+      expect(await screen.results()).toMatchObject({ title: 'Devices(0)', rows: [] });
+    }
+  });
+
+  it('takes a range whose addresses have blanks around them', async () => {
+    await openDevicesStep();
+    await screen.chooseMode('IP Range Discovery');
+    await screen.type('from', ` ${block[0]} `);
+    await screen.type('to', `${block[1]}  `);
+    await screen.discover();
+    await screen.runEnded();
+    await screen.showAllDevices(true);
+    expect(await screen.results()).toMatchObject({
+      title: 'Devices(2)',
+      rows: [row(block[0], true, 'Korvane Varnox M480'), row(block[1], false, 'Korvane Varnox M470')],
+    });
+  });
+
   it('reaches a v3-only printer with the user given in the v3 dialog', async () => {
     await openDevicesStep();
     await screen.chooseMode('Single Device');

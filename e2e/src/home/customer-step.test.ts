@@ -15,12 +15,35 @@ let cloud: SharedLabCloud;
 let host: HostUnderTest;
 let quelvar: HomeUser;
 let tesmar: HomeUser;
+/** A customer whose known devices carry what a spreadsheet would run as formulas. */
+let formulas: HomeUser;
+
+const REGISTERED = new Date(Date.UTC(2024, 4, 1, 13, 5)).toISOString();
+const FORMULA_DEVICES = [
+  {
+    modelName: "=cmd|' /C calc'!A0",
+    productNumber: '@x',
+    serialNumber: '+SUM(1)',
+    firmwareVersion: '-1+1',
+    hostName: '127.0.0.30',
+    registeredDateTime: REGISTERED,
+  },
+  {
+    modelName: '\t=1+1',
+    productNumber: '\r=1+1',
+    serialNumber: 'SN-PLAIN',
+    firmwareVersion: '2.0.0',
+    hostName: '127.0.0.31',
+    registeredDateTime: new Date(Date.UTC(2024, 3, 1, 13, 5)).toISOString(),
+  },
+];
 
 beforeAll(async () => {
   cloud = await useLabCloud();
-  [quelvar, tesmar] = await Promise.all([
+  [quelvar, tesmar, formulas] = await Promise.all([
     addHomeUser(cloud, 'QUELVAR', 'customer-q'),
     addHomeUser(cloud, 'TESMAR', 'customer-t'),
+    addHomeUser(cloud, 'QUELVAR', 'customer-f', FORMULA_DEVICES),
   ]);
   host = await startHost({ windowDir: LAB_WINDOW_DIR });
 });
@@ -94,6 +117,19 @@ describe('customer step in the real window against the lab back-end', () => {
     expect(neverContacted?.endsWith(',""')).toBe(true);
     // The panel stays open after the export button's click.
     expect(await screen().summaryVisible()).toBe(true);
+  });
+
+  it('exports back-end values that a spreadsheet would run as formulas as text', async () => {
+    await signInToHome(host, formulas);
+    await screen().pickCustomer('acme');
+    expect(await screen().summaryTitle()).toBe('Devices: \u00a02');
+    const download = host.nextDownload();
+    await host.click('app-customer button.customer-export');
+    const text = Buffer.from((await download).bytes).toString('utf8');
+    expect(text.split('\n').slice(1)).toEqual([
+      `"'=cmd|' /C calc'!A0","'@x","'+SUM(1)","'-1+1","${longDateTime(REGISTERED)}",""\r`,
+      `"'\t=1+1","'\r=1+1","SN-PLAIN","2.0.0","${longDateTime(FORMULA_DEVICES[1].registeredDateTime)}",""`,
+    ]);
   });
 
   it('hides the devices area for a customer without devices, and clearing the picker empties the step', async () => {

@@ -1,6 +1,7 @@
 import {
   labUserWithCustomerBook,
   type LabCustomer,
+  type LabCustomerDevice,
   type SharedLabCloud,
 } from '../../../lab/src/backend/index.js';
 import {
@@ -19,9 +20,16 @@ export interface HomeUser {
   customers: LabCustomer[];
 }
 
-export async function addHomeUser(cloud: SharedLabCloud, kind: CloudKind, name: string): Promise<HomeUser> {
+/** `acmeDevices`, when given, replace the devices the book gives its first customer. */
+export async function addHomeUser(
+  cloud: SharedLabCloud,
+  kind: CloudKind,
+  name: string,
+  acmeDevices?: LabCustomerDevice[],
+): Promise<HomeUser> {
   const id = `home-${name}-${process.pid}`;
   const user = labUserWithCustomerBook(id, kind);
+  if (acmeDevices) user.devices = { ...user.devices, [user.customers[0].customerId]: acmeDevices };
   await cloud.backend.addUser(user);
   return { id, kind, customers: user.customers };
 }

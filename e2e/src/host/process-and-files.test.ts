@@ -1,7 +1,10 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { once } from 'node:events';
+import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { instanceAddresses } from '../../../host/src/desktop/single-instance.js';
 import { FIXTURE_WINDOW_DIR, startHost } from '../support/index.js';
 
 let folder: string;
@@ -36,20 +39,54 @@ describe('a data folder the application cannot use', () => {
 });
 
 describe('a second start on the same data folder', () => {
+  /** A runtime folder of the test's own, closed to others, as the session's would be. */
+  const runtimeFolder = async () => {
+    const runtime = await mkdtemp(join(folder, 'runtime-'));
+    await chmod(runtime, 0o700);
+    return runtime;
+  };
+
   it('is told the application is already running, and the running one brings its window forward', async () => {
-    const dataDir = join(folder, 'shared');
-    const first = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir });
+    // Longer than a socket path may be: the lock lives in the runtime folder instead.
+    const dataDir = join(folder, 'd'.repeat(120), 'shared');
+    const env = { XDG_RUNTIME_DIR: await runtimeFolder() };
+    const first = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
     try {
-      const second = startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir });
+      expect(await readdir(env.XDG_RUNTIME_DIR)).toContain(basename(instanceAddresses(dataDir, env)[0]));
+      const second = startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
       await expect(second).rejects.toThrow(/ended \(0\)[\s\S]*Korvane Fenwor Onvero is already running/);
       await first.waitForLogLine('the application was started again: its window is brought forward');
       expect(await first.pages()).toEqual(['https://onvero.invalid/#/login']);
       expect(await first.stop()).toBe(0);
       // What the ended instance left in the folder does not stop a later start.
-      const later = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir });
+      const later = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
       expect(await later.stop()).toBe(0);
     } finally {
       await first.stop();
+    }
+  });
+
+  // Another program on the lock's name, which cannot know the instance's token.
+  it.each([
+    ['answers without proof of the token', (socket: Socket) => socket.end('show\n')],
+    ['closes at once', (socket: Socket) => socket.destroy()],
+  ])('a program at the lock that %s does not keep the application from starting', async (_name, serve) => {
+    const dataDir = await mkdtemp(join(folder, 'planted-'));
+    const env = { XDG_RUNTIME_DIR: await runtimeFolder() };
+    const planted = createServer((socket) => serve(socket.resume()));
+    planted.listen(instanceAddresses(dataDir, env)[0]);
+    await once(planted, 'listening');
+    try {
+      const first = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
+      try {
+        const second = startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
+        await expect(second).rejects.toThrow(/ended \(0\)[\s\S]*Korvane Fenwor Onvero is already running/);
+        await first.waitForLogLine('the application was started again: its window is brought forward');
+      } finally {
+        expect(await first.stop()).toBe(0);
+      }
+    } finally {
+      await new Promise((done) => planted.close(done));
     }
   });
 });

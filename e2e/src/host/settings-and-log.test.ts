@@ -39,9 +39,15 @@ describe('the settings file', () => {
     expect((await stat(settingsFile())).ino).toBe(before.ino);
   });
 
-  it('gives the defaults when it is corrupt, so the first window writes firstRun false', async () => {
-    await writeFile(settingsFile(), '{"firstRun": tr');
-    await startOnce();
+  it('gives the defaults when it is corrupt, says so in the log, so the first window writes firstRun false', async () => {
+    await writeFile(settingsFile(), '{"firstRun": tr "held-in-the-file"');
+    await startOnce(async (host) => {
+      const log = await host.waitForLogLine('[PersistentConfig]');
+      expect(log).toContain(
+        `[warn] [PersistentConfig] ${settingsFile()} (34 bytes) is not valid JSON: the defaults are used`,
+      );
+      expect(log).not.toContain('held-in-the-file');
+    });
     expect(await readFile(settingsFile(), 'utf8')).toBe('{"firstRun":false}');
   });
 });
@@ -51,12 +57,22 @@ describe('the log file', () => {
     await startOnce(async (host) => {
       await host.sendFromPage(WINDOW_LOG_LINE.debug, '[Verification] debug line 7 %s {x}');
       await host.sendFromPage(WINDOW_LOG_LINE.info, '[Verification] info line 7 %s {x} ü');
+      await host.sendFromPage(
+        WINDOW_LOG_LINE.info,
+        '[Verification] line 8\u0085 2026-01-01T00:00:00Z [error] forged',
+      );
       await host.sendFromPage(WINDOW_LOG_LINE.error, '[Verification] error line 7');
       const log = await host.waitForLogLine('[Verification] error line 7');
       const lines = log.split('\n');
       expect(lines.some((line) => line.endsWith('[info] [Verification] info line 7 %s {x} ü'))).toBe(true);
       expect(lines.some((line) => line.endsWith('[error] [Verification] error line 7'))).toBe(true);
       expect(log).not.toContain('debug line 7');
+      // NEL starts no line of its own.
+      expect(
+        lines.some((line) =>
+          line.endsWith('[info] [Verification] line 8\\u0085 2026-01-01T00:00:00Z [error] forged'),
+        ),
+      ).toBe(true);
     });
   });
 });

@@ -1,36 +1,96 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
-import { createConnection, createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
+import { privateRuntimeFolder } from './private-runtime-folder.js';
+
+/** How long the program at the lock has to prove that it is this application's instance. */
+export const ANSWER_MS = 2000;
+
+/** Names of the lock tried in turn while other programs hold the ones before. */
+const LOCK_NAMES = 4;
 
 /** Unix socket paths are limited to about a hundred bytes. */
 const MAX_SOCKET_PATH = 100;
 
-const SHOW = 'show\n';
+/** The running instance's secret, in the data folder: only an instance of that folder knows it. */
+export const TOKEN_FILE = 'instance.token';
 
-/** Where the running instance of a data folder listens: a socket in the folder, or a named pipe. */
-export function instanceAddress(dataFolder: string, platform: NodeJS.Platform = process.platform): string {
+/** A later start's request: "show", and a fresh challenge the instance must answer with the token. */
+const SHOW_REQUEST = /^show ([0-9a-f]{32})\n$/;
+
+/** No request or answer of the lock's talk is longer than this. */
+const MAX_LINE = 128;
+
+/**
+ * The names the instance of a data folder may listen on, in the order they are tried: sockets in
+ * a folder only this user can enter (whatever the data folder's length), or named pipes.
+ */
+export function instanceAddresses(
+  dataFolder: string,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string[] {
   const id = createHash('sha256').update(resolve(dataFolder)).digest('hex').slice(0, 24);
-  if (platform === 'win32') return `\\\\.\\pipe\\onvero-${id}`;
-  const inFolder = join(dataFolder, 'instance.sock');
-  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `onvero-${id}.sock`);
+  const names = Array.from({ length: LOCK_NAMES }, (_, n) => `onvero-${id}${n === 0 ? '' : `-${n}`}`);
+  if (platform === 'win32') return names.map((name) => `\\\\.\\pipe\\${name}`);
+  const folder = privateRuntimeFolder(env);
+  const addresses = names.map((name) => join(folder, `${name}.sock`));
+  if (Buffer.byteLength(addresses.at(-1)!) > MAX_SOCKET_PATH)
+    throw new Error(`the instance lock's folder ${folder} has too long a path`);
+  return addresses;
 }
 
-function listen(address: string, onAnotherStart: () => void): Promise<Server | undefined> {
+/** What the instance holding `token` answers to `challenge`. */
+function proof(token: string, challenge: string): string {
+  return createHmac('sha256', token).update(challenge).digest('hex');
+}
+
+/** The first line of a socket's talk, or undefined when it ends, fails or runs long first. */
+function firstLine(socket: Socket, timeoutMs?: number): Promise<string | undefined> {
+  return new Promise((done) => {
+    let text = '';
+    const timer = timeoutMs === undefined ? undefined : setTimeout(() => finish(undefined), timeoutMs);
+    const finish = (line: string | undefined) => {
+      clearTimeout(timer);
+      socket.off('data', onData);
+      done(line);
+    };
+    const onData = (chunk: string) => {
+      text += chunk;
+      const end = text.indexOf('\n');
+      if (end >= 0) finish(text.slice(0, end + 1));
+      else if (text.length > MAX_LINE) finish(undefined);
+    };
+    socket.setEncoding('utf8');
+    socket.on('data', onData);
+    socket.once('close', () => finish(undefined));
+    socket.on('error', () => undefined);
+  });
+}
+
+/** Answers a later start's challenge with the token's proof, then tells the instance. */
+async function answer(socket: Socket, token: string, onAnotherStart: () => void): Promise<void> {
+  const request = SHOW_REQUEST.exec((await firstLine(socket)) ?? '');
+  if (!request) {
+    socket.destroy();
+    return;
+  }
+  socket.end(`${proof(token, request[1])}\n`);
+  onAnotherStart();
+}
+
+/** Listens at `address` as the instance, its token written to `tokenFile`; undefined when the name is taken. */
+function listen(address: string, tokenFile: string, onAnotherStart: () => void): Promise<Server | undefined> {
+  const token = randomBytes(32).toString('hex');
   return new Promise((done, fail) => {
-    const server = createServer((socket) => {
-      socket.setEncoding('utf8');
-      socket.once('data', (line: string) => {
-        if (line === SHOW) onAnotherStart();
-        socket.end();
-      });
-      socket.on('error', () => undefined);
-    });
+    const server = createServer((socket) => void answer(socket, token, onAnotherStart));
     server.once('error', (error: NodeJS.ErrnoException) =>
       error.code === 'EADDRINUSE' ? done(undefined) : fail(error),
     );
     server.listen(address, () => {
+      // Written before any later start can ask: every connection is served after this callback.
+      writeFileSync(tokenFile, token, { mode: 0o600 });
       // The running instance never stays alive for this alone.
       server.unref();
       done(server);
@@ -38,27 +98,71 @@ function listen(address: string, onAnotherStart: () => void): Promise<Server | u
   });
 }
 
-/** Asks the instance listening at `address` to show its window; false when nobody listens there. */
-function askToShow(address: string): Promise<boolean> {
+/** Who holds `address`: this data folder's instance, nobody (a socket left by a crash), or another program. */
+type Holder = 'instance' | 'nobody' | 'stranger';
+
+/** Asks the holder of `address` to show its window, and checks that it knows the data folder's token. */
+function askToShow(address: string, tokenFile: string): Promise<Holder> {
+  const challenge = randomBytes(16).toString('hex');
   return new Promise((done) => {
-    const socket = createConnection(address, () => socket.end(SHOW));
-    socket.once('close', (hadError) => done(!hadError));
-    socket.once('error', () => done(false));
+    const socket = createConnection(address);
+    socket.once('connect', () => {
+      socket.write(`show ${challenge}\n`);
+      void firstLine(socket, ANSWER_MS).then((line) => {
+        socket.destroy();
+        done(line !== undefined && isProof(line.trimEnd(), tokenFile, challenge) ? 'instance' : 'stranger');
+      });
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) =>
+      done(error.code === 'ECONNREFUSED' || error.code === 'ENOENT' ? 'nobody' : 'stranger'),
+    );
   });
+}
+
+function isProof(answerText: string, tokenFile: string, challenge: string): boolean {
+  let token: string;
+  try {
+    token = readFileSync(tokenFile, 'utf8');
+  } catch {
+    return false;
+  }
+  const expected = Buffer.from(proof(token, challenge));
+  const given = Buffer.from(answerText);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Takes `address` as the instance: 'claimed', or who holds it; a socket left by a crash is taken over. */
+async function claim(
+  address: string,
+  tokenFile: string,
+  onAnotherStart: () => void,
+): Promise<'claimed' | Holder> {
+  let holder: Holder = 'nobody';
+  for (let attempt = 0; attempt < 2 && holder === 'nobody'; attempt++) {
+    if (await listen(address, tokenFile, onAnotherStart)) return 'claimed';
+    holder = await askToShow(address, tokenFile);
+    if (holder === 'nobody' && process.platform !== 'win32') rmSync(address, { force: true });
+  }
+  return holder;
 }
 
 /**
  * The one instance per data folder: true when this process is it (it then hears every later
- * start through `onAnotherStart`), false when another one runs and was asked to show itself.
- * A socket left behind by an instance that crashed is taken over.
+ * start through `onAnotherStart`), false when this folder's instance runs and was asked to show
+ * itself. The instance proves itself with a token in the data folder; a program that holds a
+ * name of the lock without it is passed by, and the next name tried.
  */
-export async function claimSingleInstance(dataFolder: string, onAnotherStart: () => void): Promise<boolean> {
+export async function claimSingleInstance(
+  dataFolder: string,
+  onAnotherStart: () => void,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<boolean> {
   mkdirSync(dataFolder, { recursive: true });
-  const address = instanceAddress(dataFolder);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    if (await listen(address, onAnotherStart)) return true;
-    if (await askToShow(address)) return false;
-    if (process.platform !== 'win32') rmSync(address, { force: true });
+  const tokenFile = join(dataFolder, TOKEN_FILE);
+  for (const address of instanceAddresses(dataFolder, env)) {
+    const outcome = await claim(address, tokenFile, onAnotherStart);
+    if (outcome === 'claimed') return true;
+    if (outcome === 'instance') return false;
   }
-  throw new Error(`the instance lock ${address} is held but nobody answers on it`);
+  throw new Error('every name of the instance lock is held by another program');
 }

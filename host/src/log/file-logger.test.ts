@@ -1,6 +1,9 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeLogFile, logger, openLogFile } from './file-logger.js';
 
@@ -30,5 +33,40 @@ describe('the log file', () => {
     const newest = (await readFile(path, 'utf8')).trimEnd().split('\n');
     expect(newest.at(-1)).toMatch(/\[info\] line 199 x+\\r\\nforged$/);
     expect(newest.every((line) => /^\S+ \[info\] line \d+ /.test(line))).toBe(true);
+  });
+});
+
+/** The log on a 64 KB disk of its own that the script fills, in a mount namespace of its own. */
+async function logOnFullDisk(linesWhileFull: number): Promise<{ log: string; said: string }> {
+  const disk = await mkdtemp(join(folder, 'disk-'));
+  const script = fileURLToPath(new URL('./testing/log-on-full-disk.ts', import.meta.url));
+  const { stdout, stderr } = await promisify(execFile)('unshare', [
+    ...['--map-root-user', '--mount', '--propagation', 'private', '--'],
+    ...['sh', '-c', 'mount -t tmpfs -o size=64k tmpfs "$1" && exec "$2" --import tsx "$3" "$1" "$4"'],
+    ...['sh', disk, process.execPath, script, String(linesWhileFull)],
+  ]);
+  return { log: stdout, said: stderr };
+}
+
+describe('the log file on a disk that fills up', () => {
+  it('counts the lines it could not write and goes on once there is room, saying how many were lost', async () => {
+    const { log, said } = await logOnFullDisk(100);
+    const lines = log.split('\n');
+    expect(lines[0]).toMatch(/\[info\] before the disk is full$/);
+    // What fitted in the file's last block went in, in order; the rest was counted.
+    const written = lines.filter((line) => /\[info\] while the disk is full \d+ x{80}$/.test(line));
+    written.forEach((line, n) => expect(line).toContain(`while the disk is full ${n} `));
+    const count = lines.findIndex((line) => line.includes('[log]'));
+    // At most the one line cut off where the disk was full lies between: the count starts a line of its own.
+    expect(count - (written.length + 1)).toBeLessThanOrEqual(1);
+    expect(lines.slice(count)).toEqual([
+      expect.stringMatching(
+        `\\[warn\\] \\[log\\] ${100 - written.length} lines could not be written to the log file$`,
+      ),
+      expect.stringMatching(/\[info\] after there is room again$/),
+      '',
+    ]);
+    expect(said.match(/cannot be written/g)).toHaveLength(1);
+    expect(said).toContain('ENOSPC');
   });
 });

@@ -24,6 +24,20 @@ const oneLine = winston.format((info) => {
   return info;
 });
 
+/** One line of the log as the file holds it. */
+function logLine(timestamp: unknown, level: string, message: unknown): string {
+  return `${String(timestamp)} [${level}] ${String(message)}`;
+}
+
+/** The line that says how many lines a full disk (or another failure to write) took. */
+function lostLines(count: number): string {
+  return logLine(
+    new Date().toISOString(),
+    'warn',
+    `[log] ${count} lines could not be written to the log file`,
+  );
+}
+
 /**
  * The host's one levelled file log. Lines before `openLogFile` go nowhere; the file takes
  * info and above, so debug lines (the host's and the window's) never reach it.
@@ -33,7 +47,7 @@ export const logger = winston.createLogger({
   format: winston.format.combine(
     oneLine(),
     winston.format.timestamp(),
-    winston.format.printf(({ timestamp, level, message }) => `${timestamp} [${level}] ${message}`),
+    winston.format.printf(({ timestamp, level, message }) => logLine(timestamp, level, message)),
   ),
   transports: [nowhere()],
 });
@@ -52,13 +66,16 @@ export function openLogFile(path: string, options: LogFileOptions = {}): void {
       level: 'info',
       maxBytes: options.maxBytes ?? LOG_FILE_BYTES,
       maxFiles: options.maxFiles ?? LOG_FILES_KEPT,
+      lostLines,
     });
   } catch (error) {
     throw new Error(`the log file ${path} cannot be written: ${(error as Error).message}`);
   }
-  // A disk that fills up later is said once; the application goes on without its log.
-  file.once('error', (error: Error) =>
-    console.error(`The log file ${path} cannot be written: ${error.message}`),
+  // A disk that fills up later is said once each time; the log goes on when there is room again.
+  file.on('unwritable', (error: Error) =>
+    console.error(
+      `The log file ${path} cannot be written, its lines are counted until it can: ${error.message}`,
+    ),
   );
   logger.clear();
   logger.add(file);

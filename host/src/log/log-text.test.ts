@@ -10,6 +10,7 @@ describe('loggable', () => {
       'host\\r\\n2026-01-01T00:00:00Z [error] forged',
     ],
     ['other control characters', 'a\u0000b\u001bc\u007fd\u2028e\tf', 'a\\u0000b\\u001bc\\u007fd\\u2028e\\tf'],
+    ['the other line separators', 'a\u0085[error] forged\u2029b', 'a\\u0085[error] forged\\u2029b'],
   ])('keeps %s on one line', (_name, text, logged) => {
     expect(loggable(text)).toBe(logged);
   });

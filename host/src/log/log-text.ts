@@ -1,8 +1,8 @@
 /** No line of the log is longer than this: a longer text is cut, and the cut is said. */
 export const MAX_LOGGED_TEXT = 8192;
 
-/** C0 controls, DEL and the two Unicode line separators: each could start a forged line. */
-const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/g;
+/** C0 controls, DEL, NEL and the two Unicode line separators: each could start a forged line. */
+const CONTROL = /[\u0000-\u001f\u007f\u0085\u2028\u2029]/g;
 
 const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 

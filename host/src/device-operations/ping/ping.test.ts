@@ -40,6 +40,10 @@ describe('isHostText', () => {
     ['300.1.1.1', false],
     ['a'.repeat(64) + '.com', false],
     ['::1', false],
+    ['0.0.0.0', false],
+    ['255.255.255.255', false],
+    ['255.255.255.254', true],
+    ['0.0.0.1', true],
     [('a'.repeat(60) + '.').repeat(4) + 'a'.repeat(9), true],
     [('a'.repeat(60) + '.').repeat(4) + 'a'.repeat(10), false],
   ])('%j → %s', (host, expected) => {

@@ -1,7 +1,6 @@
-import { FormArray } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { type DiscoverGateValue, discoverGate } from './discover-gate';
-import { getDefaultForm } from './onboarding-form';
+import { getDefaultForm, setBulkList } from './onboarding-form';
 import { DeviceInputType } from './step/devices/device-input-type';
 import { DevicesService } from './step/devices/devices.service';
 
@@ -22,14 +21,14 @@ describe('discoverGate', () => {
     ['bulk, no list yet', { inputType: [MassOnboard] }, true],
     ['bulk, empty list', { inputType: [MassOnboard], massOnboard: [] }, true],
     ['bulk, null list', { inputType: [MassOnboard], massOnboard: null }, true],
-    ['bulk, one host (even empty)', { inputType: [MassOnboard], massOnboard: [{ host: '' }] }, false],
+    ['bulk, one host (even empty)', { inputType: [MassOnboard], massOnboard: [''] }, false],
     ['range, only from', { inputType: [IPRangeDiscovery], iprange: { from: '10.0.0.1', to: '' } }, true],
     ['range, only to', { inputType: [IPRangeDiscovery], iprange: { from: null, to: '10.0.0.9' } }, true],
     ['range, both', { inputType: [IPRangeDiscovery], iprange: { from: '10.0.0.9', to: '10.0.0.1' } }, false],
     ['range, texts not addresses', { inputType: [IPRangeDiscovery], iprange: { from: 'a', to: 'b' } }, false],
     [
       'another mode filled does not count',
-      { inputType: [SingleDevice], iprange: { from: '10.0.0.1', to: '10.0.0.9' }, massOnboard: [{}] },
+      { inputType: [SingleDevice], iprange: { from: '10.0.0.1', to: '10.0.0.9' }, massOnboard: ['10.0.0.3'] },
       true,
     ],
   ];
@@ -45,7 +44,7 @@ describe('discoverGate', () => {
     const single = service.getDefaultDeviceFormGroup();
     single.controls.host.setValue('10.0.0.5');
     devices.addControl('singleDevice', single);
-    devices.addControl('massOnboard', new FormArray([service.getDefaultDeviceFormGroup()]));
+    setBulkList(devices, ['']);
     devices.controls.iprange.setValue({ from: '10.0.0.1', to: '10.0.0.2' });
     for (const mode of [SingleDevice, MassOnboard, IPRangeDiscovery, WSDiscovery]) {
       devices.controls.inputType.setValue([mode]);

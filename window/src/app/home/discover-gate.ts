@@ -5,7 +5,7 @@ export interface DiscoverGateValue {
   inputType?: readonly DeviceInputType[] | null;
   iprange?: { from?: string | null; to?: string | null } | null;
   singleDevice?: { host?: string | null } | null;
-  massOnboard?: readonly unknown[] | null;
+  massOnboard?: readonly string[] | null;
 }
 
 const filled = (text: string | null | undefined): boolean => !!text;

@@ -193,11 +193,7 @@ describe('HomeComponent', { timeout: 30000 }, () => {
       const { customerStep, devicesStep } = home.sandrelFormGroup.getRawValue();
       expect(customerStep).toEqual({ id: 'c1', customer: acme });
       expect(devicesStep.devices.inputType).toEqual([DeviceInputType.MassOnboard]);
-      expect(devicesStep.devices.massOnboard?.map((device) => device.host)).toEqual(['10.0.0.7', '10.0.0.3']);
-      expect(devicesStep.devices.massOnboard?.[0]).toEqual({
-        ...TestBed.inject(DevicesService).getDefaultDeviceFormGroup().value,
-        host: '10.0.0.7',
-      });
+      expect(devicesStep.devices.massOnboard).toEqual(['10.0.0.7', '10.0.0.3']);
       expect(selectedIndex(home)).toBe(1);
       expect(labels()[0]).toBe('Acme Printing Customer');
       expect(verify).toHaveBeenCalledTimes(1);

@@ -9,7 +9,7 @@ import {
   signal,
   ViewChild,
 } from '@angular/core';
-import { FormArray, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatCard } from '@angular/material/card';
 import { MatStep, MatStepLabel, MatStepper } from '@angular/material/stepper';
@@ -21,12 +21,11 @@ import { LoginType } from '@app/auth/credentials';
 import { untilDestroyed } from '@core/until-destroyed';
 import { CustomersService } from '@app/auth/customers.service';
 import { discoverGate } from './discover-gate';
-import { getDefaultForm, type OnboardingForm } from './onboarding-form';
+import { getDefaultForm, setBulkList, type OnboardingForm } from './onboarding-form';
 import { readRetryHandOver, type RetryHandOver } from './retry-hand-over';
 import { CustomerComponent } from './step/customer/customer.component';
 import { DeviceInputType } from './step/devices/device-input-type';
 import { DevicesComponent } from './step/devices/devices.component';
-import { DevicesService } from './step/devices/devices.service';
 import { OnboardComponent } from './step/onboard/onboard.component';
 import { SettingsComponent } from './step/settings/settings.component';
 
@@ -81,7 +80,6 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly credentialsService = inject(CredentialsService);
   private readonly customersService = inject(CustomersService);
-  private readonly devicesService = inject(DevicesService);
   private readonly route = inject(ActivatedRoute);
 
   constructor() {
@@ -129,13 +127,7 @@ export class HomeComponent implements OnInit, AfterViewInit, OnDestroy {
       customerName: customer.customerName,
     });
     const devices = devicesStep.controls.devices;
-    const forms = hosts.map((host) => {
-      const form = this.devicesService.getDefaultDeviceFormGroup();
-      form.controls.host.setValue(host);
-      return form;
-    });
-    devices.removeControl('massOnboard');
-    devices.addControl('massOnboard', new FormArray(forms));
+    setBulkList(devices, hosts);
     devices.controls.inputType.setValue([DeviceInputType.MassOnboard]);
     this.stepper.next();
     this.devicesComponent?.verifyDevices();

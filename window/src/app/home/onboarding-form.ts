@@ -67,9 +67,20 @@ export type DeviceDiscoveryForm = FormGroup<{
   /** Added by the devices step's panels when they start. */
   snmpV3Checked?: FormControl<boolean | null>;
   singleDevice?: DeviceForm;
-  /** Replaced whole by every successful bulk upload and by the retry hand-over. */
-  massOnboard?: FormArray<DeviceForm>;
+  /** The bulk list; replaced whole by every successful bulk upload and by the retry hand-over. */
+  massOnboard?: BulkListControl;
 }>;
+
+/**
+ * The hosts of a bulk list, each once, in order, held as one value: a file may give tens of
+ * thousands, and a form per host would take the window's memory many times over.
+ */
+export type BulkListControl = FormControl<readonly string[] | null>;
+
+/** Makes `hosts` the bulk list of the devices group, in place of the one before. */
+export function setBulkList(devices: DeviceDiscoveryForm, hosts: readonly string[]): void {
+  devices.setControl('massOnboard', new FormControl<readonly string[] | null>(hosts));
+}
 
 export type DevicesStepForm = FormGroup<{ devices: DeviceDiscoveryForm }>;
 

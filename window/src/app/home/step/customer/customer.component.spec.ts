@@ -201,6 +201,7 @@ describe('CustomerComponent', { timeout: 30000 }, () => {
     expect(cell('registeredDateTime', new Date(2024, 4, 1, 15, 5).toISOString())).toBe('May 1, 2024 3:05 PM');
     expect(cell('lastContactDateTime', undefined)).toBe('');
     expect(cell('deviceSerialNumber', 'S1')).toBe('S1');
+    expect(cell('deviceModelName', "=cmd|' /C calc'!A0")).toBe("'=cmd|' /C calc'!A0");
 
     step.customerFG.controls.id.setValue('unknown');
     expect(step.getExportedFileName()).toBe('Customer Devices');

@@ -38,6 +38,7 @@ import { GridComponent } from '@shared/grid/grid.component';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import { longDateTime } from '@shared/long-date-time';
 import { SandrelService } from '@shared/sandrel.service';
+import { spreadsheetText } from '@shared/spreadsheet-text';
 import type { Customer } from '@app/auth/customer';
 import { CustomersService } from '@app/auth/customers.service';
 import type { CustomerStepForm } from '../../onboarding-form';
@@ -225,8 +226,8 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 }
 
-/** The date columns are written as the grid shows them; the others as their values. */
+/** The date columns are written as the grid shows them, the others as their values; no cell as a formula. */
 function exportedCell({ column, value }: ProcessCellForExportParams<CustomerDeviceSummary>): string {
-  if (DATE_FIELDS.has(column.getColId())) return longDateTime(value as string | undefined);
-  return String(value ?? '');
+  if (DATE_FIELDS.has(column.getColId())) return spreadsheetText(longDateTime(value as string | undefined));
+  return spreadsheetText(String(value ?? ''));
 }

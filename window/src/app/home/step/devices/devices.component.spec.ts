@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, ViewChild } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { FormArray, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { TranslateModule } from '@ngx-translate/core';
 import {
@@ -15,7 +15,7 @@ import { HostBridgeService } from '@core/host-bridge.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { LanguageCode } from '@app/i18n/language-code';
 import { languageEntry } from '@app/i18n/supported-lang-ctx';
-import { getDefaultForm } from '../../onboarding-form';
+import { getDefaultForm, setBulkList } from '../../onboarding-form';
 import { DevicesComponent } from './devices.component';
 import { DevicesService } from './devices.service';
 import { FakeHost } from '../../../../testing/fake-host';
@@ -193,12 +193,7 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
   it('verifies a bulk list live: rows, verdicts and counters, then only good printers can be selected', async () => {
     await chooseMode('Bulk Upload Devices');
     const list = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
-    const forms = list.map((host) => {
-      const form = TestBed.inject(DevicesService).getDefaultDeviceFormGroup();
-      form.controls.host.setValue(host);
-      return form;
-    });
-    devices().setControl('massOnboard', new FormArray(forms));
+    setBulkList(devices(), list);
     await discover();
     expect(root().querySelector('button.discover mat-progress-spinner')).not.toBeNull();
     expect(TestBed.inject(DevicesService).deviceDiscoveryInProgress).toBe(true);
@@ -277,6 +272,8 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     ['a prefix length', '10.0.0.0/24', '10.0.0.255'],
     ['IPv6', '::1', '::9'],
     ['above the cap', '10.0.0.0', '10.1.0.0'],
+    ['holding only "this host"', '0.0.0.0', '0.0.0.0'],
+    ['holding only the broadcast address', '255.255.255.255', '255.255.255.255'],
   ])('a range %s shows the alert and verifies nothing', async (_name, from, to) => {
     await verifyRange(from, to);
     await vi.waitFor(() => expect(step().gridApi).toBeDefined());

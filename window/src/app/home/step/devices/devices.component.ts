@@ -331,7 +331,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getMassOnboardInputDevices(): string[] {
-    return (this.devicesFG.controls.massOnboard?.controls ?? []).map((form) => form.controls.host.value);
+    return [...(this.devicesFG.controls.massOnboard?.value ?? [])];
   }
 
   getInputDevicesWithinIPRange(): string[] {
@@ -418,7 +418,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   private resetStep(): void {
     this.feed.replaceHosts([]);
     this.selectedDevices.clear();
-    this.devicesFG.controls.massOnboard?.clear();
+    this.devicesFG.controls.massOnboard?.setValue([]);
     this.totalDeviceCount.set(0);
     this.totalSuccess.set(0);
     this.totalFailed.set(0);

@@ -1,12 +1,10 @@
 import type { DeviceContext } from '@shared/onboarding';
+import { spreadsheetText } from '@shared/spreadsheet-text';
 
 export const EXPORT_FILE_NAME = 'ExportedDevices.csv';
 const HEADER = 'Host Name,Model Name,Post Card';
 const LINE_END = '\r\n';
 const BYTE_ORDER_MARK = '\uFEFF';
-
-/** A spreadsheet would run a cell that starts like this as a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
 
 function quoted(value: string): string {
   return '"' + value.replaceAll('"', '""') + '"';
@@ -15,14 +13,9 @@ function quoted(value: string): string {
 /** The base64 alphabet and its padding: no formula a spreadsheet would run can be written in it. */
 const PLAIN_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Host and model come from the network: keep a spreadsheet from reading them as formulas. */
-function neutralised(value: string): string {
-  return FORMULA_START.test(value) ? "'" + value : value;
-}
-
 /** A base64 postcard, the printer's signed identity, goes out byte for byte; any other text is a cell like the rest. */
 function postcardCell(postCard: string): string {
-  return PLAIN_BASE64.test(postCard) ? postCard : neutralised(postCard);
+  return PLAIN_BASE64.test(postCard) ? postCard : spreadsheetText(postCard);
 }
 
 /**
@@ -37,8 +30,8 @@ export function exportDevicesCsv(
     .filter((device) => tickedHosts.has(device.host))
     .map((device) =>
       [
-        quoted(neutralised(device.host)),
-        quoted(neutralised(device.modelName)),
+        quoted(spreadsheetText(device.host)),
+        quoted(spreadsheetText(device.modelName)),
         quoted(device.postCardData ? postcardCell(device.postCardData.postCard) : 'Not Available'),
       ].join(','),
     );

@@ -19,11 +19,13 @@ describe('readCsvRows', () => {
     ['a BOM alone', '\uFEFF', []],
   ];
   it.each(cases)('%s', (_name, text, rows) => {
-    expect(readCsvRows(text)).toEqual(rows);
+    expect([...readCsvRows(text)]).toEqual(rows);
   });
 
-  it('fails on a quoted field left open', () => {
-    expect(() => readCsvRows('h\n"a,b')).toThrow(CsvReadError);
+  it('fails on a quoted field left open, once the rows before it are read', () => {
+    const rows = readCsvRows('h\n"a,b');
+    expect(rows.next().value).toEqual(['h']);
+    expect(() => rows.next()).toThrow(CsvReadError);
   });
 });
 

@@ -7,16 +7,16 @@ export function isCsvFileName(name: string): boolean {
 }
 
 /**
- * Reads a CSV text into rows of fields. White space (a byte-order mark included) and line breaks
+ * Reads a CSV text into rows of fields, one row at a time, so that a reader keeping only what it
+ * needs of each row never holds them all. White space (a byte-order mark included) and line breaks
  * around the whole text are removed first, and an empty text gives no rows. Rows end at CR LF, LF
  * or CR; fields are separated by commas and never trimmed. A field in double quotes holds commas
  * and line breaks as text; inside it a doubled double quote stands for one, and a backslash makes
  * the character after it literal. Outside quotes every character is taken as it is.
  */
-export function readCsvRows(text: string): string[][] {
+export function* readCsvRows(text: string): Generator<string[]> {
   const body = text.trim();
-  if (body === '') return [];
-  const rows: string[][] = [];
+  if (body === '') return;
   let row: string[] = [];
   let field = '';
   let quoted = false;
@@ -39,7 +39,7 @@ export function readCsvRows(text: string): string[][] {
     } else if (char === '\r' || char === '\n') {
       if (char === '\r' && body[i + 1] === '\n') i++;
       row.push(field);
-      rows.push(row);
+      yield row;
       row = [];
       field = '';
       fieldStart = true;
@@ -49,6 +49,5 @@ export function readCsvRows(text: string): string[][] {
   }
   if (quoted) throw new CsvReadError('a quoted field is not closed');
   row.push(field);
-  rows.push(row);
-  return rows;
+  yield row;
 }

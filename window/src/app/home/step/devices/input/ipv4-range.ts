@@ -1,6 +1,13 @@
 /** The most addresses one range may hold: a /16. */
 export const MAX_RANGE_ADDRESSES = 65536;
 
+/**
+ * The lowest and the highest address, "this host" (0.0.0.0) and the limited broadcast
+ * (255.255.255.255), reach the machine itself or every host of the link: neither is a printer's.
+ */
+const LOWEST_PRINTER_ADDRESS = 1;
+const HIGHEST_PRINTER_ADDRESS = 0xfffffffe;
+
 /** A range the expander does not accept: text that is no dotted IPv4 address, or too many addresses. */
 export class Ipv4RangeRefused extends Error {}
 
@@ -19,13 +26,14 @@ function dotted(value: number): string {
 }
 
 /**
- * Every address from `from` to `to`, both included, in ascending order; none when `from` is above
- * `to`. Refuses text that is not a dotted IPv4 address (a prefix length, an IPv6 address, a name)
- * and a range of more than {@link MAX_RANGE_ADDRESSES} addresses.
+ * Every address from `from` to `to`, both included, in ascending order, blanks around either text
+ * ignored (a pasted address often has one); none when `from` is above `to`. 0.0.0.0 and
+ * 255.255.255.255 are left out. Refuses text that is not a dotted IPv4 address (a prefix length,
+ * an IPv6 address, a name) and a range of more than {@link MAX_RANGE_ADDRESSES} addresses.
  */
 export function expandIpv4Range(from: string, to: string): string[] {
-  const first = addressNumber(from);
-  const last = addressNumber(to);
+  const first = Math.max(addressNumber(from.trim()), LOWEST_PRINTER_ADDRESS);
+  const last = Math.min(addressNumber(to.trim()), HIGHEST_PRINTER_ADDRESS);
   if (last < first) return [];
   const count = last - first + 1;
   if (count > MAX_RANGE_ADDRESSES) throw new Ipv4RangeRefused(`more than ${MAX_RANGE_ADDRESSES} addresses`);

@@ -7,6 +7,7 @@ import { getDefaultForm } from '../../../onboarding-form';
 import {
   EMPTY_FILE_ERROR,
   MassOnboardingComponent,
+  MAX_FILE_HOSTS,
   MAX_UPLOAD_BYTES,
   READ_ERROR,
 } from './mass-onboarding.component';
@@ -36,22 +37,30 @@ describe('MassOnboardingComponent', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim();
   const chooser = () => root().querySelector<HTMLInputElement>('input[type="file"]')!;
-  const bulkList = () =>
-    fixture.componentInstance.devicesFG.controls.massOnboard?.controls.map(
-      (form) => form.controls.host.value,
-    );
+  const bulkList = () => fixture.componentInstance.devicesFG.controls.massOnboard?.value;
 
   /** Chooses the file in the chooser, as the user's pick would, and waits for it to be read. */
   async function upload(file: File): Promise<void> {
     const input = chooser();
     Object.defineProperty(input, 'files', { value: [file], configurable: true });
     input.dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(text('.file-name')).toBe(file.name));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    fixture.detectChanges();
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(text('.file-name')).toBe(file.name);
+        expect(text('.host-count') ?? text('.error-message')).toBeDefined();
+      },
+      { timeout: 10000 },
+    );
   }
 
   const csv = (name: string, content: string) => new File([content], name, { type: 'text/csv' });
+  /** A file of `count` distinct hosts, "h0" on, after the heading. */
+  const hostsFile = (count: number, repeats = 1) =>
+    csv(
+      'many.csv',
+      [HEADING, ...Array.from({ length: count * repeats }, (_, i) => `h${i % count}`)].join('\n'),
+    );
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -102,6 +111,26 @@ describe('MassOnboardingComponent', () => {
     expect(text('.host-count')).toBe(hosts ? String(hosts.length) : undefined);
     // A refused file leaves the chooser empty, so that the same file can be picked again.
     if (error) expect(chooser().value).toBe('');
+  });
+
+  it('takes a file with as many hosts as a range may hold, however often each repeats', async () => {
+    await upload(hostsFile(MAX_FILE_HOSTS, 2));
+    expect(bulkList()).toHaveLength(MAX_FILE_HOSTS);
+    expect(bulkList()?.at(-1)).toBe(`h${MAX_FILE_HOSTS - 1}`);
+    expect(text('.host-count')).toBe(String(MAX_FILE_HOSTS));
+  });
+
+  it('takes a million lines of few hosts', async () => {
+    await upload(csv('repeats.csv', HEADING + '\n' + 'a\nb\n'.repeat(500_000)));
+    expect(bulkList()).toEqual(['a', 'b']);
+  });
+
+  it('refuses a file with one host more than a range may hold, and keeps the list before it', async () => {
+    await upload(csv('one.csv', `${HEADING}\na`));
+    await upload(hostsFile(MAX_FILE_HOSTS + 1));
+    expect(text('.error-message')).toBe(READ_ERROR);
+    expect(bulkList()).toEqual(['a']);
+    expect(chooser().value).toBe('');
   });
 
   it('a second valid file replaces the list; an empty one after it keeps the list and shows the error', async () => {

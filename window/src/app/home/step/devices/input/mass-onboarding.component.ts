@@ -8,21 +8,22 @@ import {
   signal,
   ViewChild,
 } from '@angular/core';
-import { FormArray } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { DeviceDiscoveryForm, DeviceForm } from '../../../onboarding-form';
+import { setBulkList, type DeviceDiscoveryForm } from '../../../onboarding-form';
 import { downloadTextFile } from '../../onboard/onboard-export';
-import { DevicesService } from '../devices.service';
 import { isCsvFileName, readCsvRows } from './csv-reader';
 import { InputPanelComponent } from './input-panel.component';
+import { MAX_RANGE_ADDRESSES } from './ipv4-range';
 
 export const NO_FILE_CAPTION = 'Select your file!';
 export const EMPTY_FILE_ERROR = 'Please upload a non empty file';
 export const READ_ERROR = 'An error occured while processing the file';
 /** A bigger file is refused before it is read: reading it would freeze the window. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** A file may give as many hosts as a range may hold; a file with more is refused. */
+export const MAX_FILE_HOSTS = MAX_RANGE_ADDRESSES;
 
 export const TEMPLATE_FILE_NAME = 'Template.csv';
 /** A byte-order mark, the heading line that an upload drops, and one empty quoted field. */
@@ -89,7 +90,6 @@ export class MassOnboardingComponent {
   readonly fileName = signal(NO_FILE_CAPTION);
   readonly hostCount = signal(0);
   readonly errorMsg = signal<string | undefined>(undefined);
-  private readonly devicesService = inject(DevicesService);
   private readonly document = inject(DOCUMENT);
 
   /** A file was chosen: its hosts replace the bulk list; a failed or empty file leaves the list as it was. */
@@ -99,42 +99,48 @@ export class MassOnboardingComponent {
     const file = files?.[0];
     if (!file) return;
     this.fileName.set(file.name);
-    let rows: string[][];
+    let hosts: string[];
     try {
-      rows = await this.readRows(file);
+      hosts = this.removeDuplicate(this.getHosts(await this.readRows(file)));
     } catch {
       this.fileReset();
       this.errorMsg.set(READ_ERROR);
       return;
     }
-    if (rows.length <= 1) {
+    if (hosts.length === 0) {
       this.errorMsg.set(EMPTY_FILE_ERROR);
       this.fileReset();
       return;
     }
-    const hosts = this.removeDuplicate(this.getHosts(rows));
     this.hostCount.set(hosts.length);
     this.updateDevicesFormGroup(hosts);
   }
 
   /** The first field of every row after the heading, in file order, as read. */
-  getHosts(rows: readonly string[][]): string[] {
-    return rows.slice(1).map((row) => row[0]);
+  *getHosts(rows: Iterable<string[]>): Generator<string> {
+    let heading = true;
+    for (const row of rows) {
+      if (!heading) yield row[0];
+      heading = false;
+    }
   }
 
-  /** Each text once, at its first place; letter case and spaces count. */
-  removeDuplicate(hosts: readonly string[]): string[] {
-    return [...new Set(hosts)];
+  /**
+   * Each text once, at its first place; letter case and spaces count. Counted as they come: a
+   * file with more than {@link MAX_FILE_HOSTS} hosts is refused before the rest is read.
+   */
+  removeDuplicate(hosts: Iterable<string>): string[] {
+    const distinct = new Set<string>();
+    for (const host of hosts) {
+      distinct.add(host);
+      if (distinct.size > MAX_FILE_HOSTS) throw new Error(`more than ${MAX_FILE_HOSTS} hosts`);
+    }
+    return [...distinct];
   }
 
-  /** Replaces the bulk list with one device form per host. */
+  /** Replaces the bulk list with these hosts. */
   updateDevicesFormGroup(hosts: readonly string[]): void {
-    const forms = hosts.map((host) => {
-      const form = this.devicesService.getDefaultDeviceFormGroup();
-      form.controls.host.setValue(host);
-      return form;
-    });
-    this.devicesFG.setControl('massOnboard', new FormArray<DeviceForm>(forms));
+    setBulkList(this.devicesFG, hosts);
   }
 
   /** Clears the chooser, so that the same file can be chosen again. */
@@ -148,7 +154,7 @@ export class MassOnboardingComponent {
     downloadTextFile(TEMPLATE_CSV, TEMPLATE_FILE_NAME, this.document);
   }
 
-  private async readRows(file: File): Promise<string[][]> {
+  private async readRows(file: File): Promise<Iterable<string[]>> {
     if (!isCsvFileName(file.name)) throw new Error('not a CSV file name');
     if (file.size > MAX_UPLOAD_BYTES) throw new Error('file too big');
     return readCsvRows(await readText(file));
