@@ -134,8 +134,8 @@ async function main(): Promise<void> {
     if (slowMs > 0) row('deliberate slowdown', `every message ${slowMs} ms later in the host`);
     row('ping round trip, measured directly', `${times.pingMs.toFixed(2)} ms`);
     row(
-      "a printer's 4 requests (1 new connection, 3 kept), measured directly",
-      `${times.machine.burst.toFixed(1)} ms in a wave started at once, ${times.machine.steady.toFixed(1)} ms in a steady flow of 20`,
+      "a printer's 4 requests, measured directly",
+      `${times.machine.burst.toFixed(1)} ms in a wave started at once, ${times.machine.steady.toFixed(1)} ms in a steady flow of 20 (1 new connection, 3 kept)`,
     );
     row("a group's two bulk reports, measured directly", `${times.groupMs.toFixed(1)} ms`);
     row('floor', 'the limits at these times: 2 waves started at once, the rest in a steady flow');

@@ -40,8 +40,8 @@ async function startEchoResponder(delayMs: number): Promise<ChildProcess> {
 
 /**
  * How many HTTPS printers share one process. A network's printers each have their own processor;
- * in one process, a wave of printers' TLS handshakes would queue behind each other and answer
- * later than the latency set, which the floor, measured against one idle printer, never sees.
+ * in one process, a wave of printers' TLS handshakes queue behind each other and answer later
+ * than the latency set, as the benchmarks' floor, measured against such a wave, counts them.
  */
 const PRINTERS_PER_PROCESS = 25;
 
