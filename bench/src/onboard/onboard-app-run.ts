@@ -2,11 +2,11 @@
 // through the lab's sign-in service, the printers entered as a range, verified and all selected,
 // then one run from the user's click on Start until the button reads "Redo".
 import { DevicesScreen } from '../../../e2e/src/devices/devices-screen.js';
-import { homeScreen } from '../../../e2e/src/home/home-screen.js';
-import { signInToHome, type HomeUser } from '../../../e2e/src/home/home-session.js';
-import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../../../e2e/src/support/index.js';
+import type { HomeUser } from '../../../e2e/src/home/home-session.js';
+import type { HostUnderTest } from '../../../e2e/src/support/index.js';
 import { addButtonStopwatch, type StopwatchResult } from '../support/button-stopwatch.js';
-import { measuredRun, profileArgs, type RunCost } from '../support/measured-run.js';
+import { hostOnDevicesStep } from '../support/devices-step-host.js';
+import { measuredRun, type RunCost } from '../support/measured-run.js';
 
 export interface OnboardRun {
   cost: RunCost<StopwatchResult>;
@@ -40,13 +40,8 @@ export async function onboardAppRun(
   user: HomeUser,
   range: [string, string],
 ): Promise<OnboardRun> {
-  const host = await startHost({ windowDir: LAB_WINDOW_DIR, nodeArgs: profileArgs() });
+  const host = await hostOnDevicesStep(slowMs, user);
   try {
-    if (slowMs > 0) await host.measure.delayRequests(slowMs);
-    await signInToHome(host, user);
-    await homeScreen(host).pickCustomer('acme');
-    await host.click('app-customer button[matsteppernext]');
-    await host.waitFor(() => document.querySelector('app-devices mat-list-option'));
     await selectPrinters(host, range);
     const start = await addButtonStopwatch(host, script, 'app-onboard button.start');
     await host.measure.watchRequests();

@@ -2,11 +2,11 @@
 // step's range mode; one range run from the user's click on Discover until Discover shows again,
 // with its costs and what the page's heap kept once the grid was cleared.
 import { DevicesScreen } from '../../../e2e/src/devices/devices-screen.js';
-import { homeScreen } from '../../../e2e/src/home/home-screen.js';
-import { signInToHome, type HomeUser } from '../../../e2e/src/home/home-session.js';
-import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../../../e2e/src/support/index.js';
+import type { HomeUser } from '../../../e2e/src/home/home-session.js';
+import type { HostUnderTest } from '../../../e2e/src/support/index.js';
 import { addButtonStopwatch, type StopwatchResult } from '../support/button-stopwatch.js';
-import { measuredRun, profileArgs, row, type RunCost } from '../support/measured-run.js';
+import { hostOnDevicesStep } from '../support/devices-step-host.js';
+import { measuredRun, row, type RunCost } from '../support/measured-run.js';
 
 type RequestTimes = Awaited<ReturnType<HostUnderTest['measure']['requestTimes']>>;
 
@@ -30,13 +30,8 @@ type HeapSummary = Record<string, { count: number; size: number }>;
 
 /** A fresh host and window, signed in, on the devices step with the range mode chosen. */
 export async function verificationHost(script: string, slowMs: number, user: HomeUser) {
-  const host = await startHost({ windowDir: LAB_WINDOW_DIR, nodeArgs: profileArgs() });
+  const host = await hostOnDevicesStep(slowMs, user);
   try {
-    if (slowMs > 0) await host.measure.delayRequests(slowMs);
-    await signInToHome(host, user);
-    await homeScreen(host).pickCustomer('acme');
-    await host.click('app-customer button[matsteppernext]');
-    await host.waitFor(() => document.querySelector('app-devices mat-list-option'));
     const discover = await addButtonStopwatch(host, script, 'app-devices button.discover');
     const screen = new DevicesScreen(host);
     await screen.chooseMode('IP Range Discovery');
