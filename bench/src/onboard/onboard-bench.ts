@@ -45,10 +45,9 @@ interface PeerTimes {
 }
 
 /**
- * The printers' and the back-end's own answer times, straight against them: the run's printers,
- * each wave's handshakes in one burst as the machines of a wave start them (the request counts
- * of a run are taken around it, so these are not among them), and a group's bulk reports for
- * printers of no run.
+ * The printers' and the back-end's own answer times, straight against them: the run's own
+ * printers, wave by wave as a run meets them (a run's request counts are taken around it, so
+ * these do not count), and a group's bulk reports for printers of no run.
  */
 async function measurePeers(printers: PlainPrinter[], session: BackendSession): Promise<PeerTimes> {
   const { concurrency } = ONBOARDING_LIMITS;
@@ -63,6 +62,8 @@ async function measurePeers(printers: PlainPrinter[], session: BackendSession): 
   };
 }
 
+type Counted<T> = T & { perPrinter: number };
+
 /** What `run` gives and the requests each of the run's printers received meanwhile, on average; then the printers unregistered again. */
 async function countedRun<T>(peers: LatencyPeers, run: () => Promise<T>): Promise<Counted<T>> {
   const counted = async () => (await peers.printerRequests()).slice(0, PRINTERS);
@@ -72,8 +73,6 @@ async function countedRun<T>(peers: LatencyPeers, run: () => Promise<T>): Promis
   await peers.unregisterPrinters();
   return { ...result, perPrinter: after.reduce((sum, n, i) => sum + n - before[i], 0) / PRINTERS };
 }
-
-type Counted<T> = T & { perPrinter: number };
 
 function report(
   peers: PeerTimes,
