@@ -84,6 +84,12 @@ function report(
   const floor = onboardFloorMs(PRINTERS, peers.machine, peers.groupMs);
   const measured = cost.result.ms;
   const perPrinter = (value: number) => `${(value / PRINTERS).toFixed(2)} ms`;
+  row('ping round trip, measured directly', `${peers.pingMs.toFixed(2)} ms`);
+  row(
+    "a printer's 4 requests, measured directly",
+    `${peers.machine.burst.toFixed(1)} ms in a wave started at once, ${peers.machine.steady.toFixed(1)} ms in a steady flow of 20 (1 new connection, 3 kept)`,
+  );
+  row("a group's two bulk reports, measured directly", `${peers.groupMs.toFixed(1)} ms`);
   row('printers', `${PRINTERS} (succeeded ${app.succeeded}, failed ${app.failed})`);
   row(
     'requests per printer',
@@ -129,18 +135,13 @@ async function main(): Promise<void> {
     },
   });
   try {
-    const times = await measurePeers(printers, session);
     if (slowMs > 0) row('deliberate slowdown', `every message ${slowMs} ms later in the host`);
-    row('ping round trip, measured directly', `${times.pingMs.toFixed(2)} ms`);
-    row(
-      "a printer's 4 requests, measured directly",
-      `${times.machine.burst.toFixed(1)} ms in a wave started at once, ${times.machine.steady.toFixed(1)} ms in a steady flow of 20 (1 new connection, 3 kept)`,
-    );
-    row("a group's two bulk reports, measured directly", `${times.groupMs.toFixed(1)} ms`);
-    row('floor', 'the limits at these times: 2 waves started at once, the rest in a steady flow');
+    row('floor', "the limits at the peers' times: 2 waves started at once, the rest in a steady flow");
     const summary = new RatioSummary();
     for (let run = 1; run <= runs; run++) {
       console.log(runs > 1 ? `\nrun ${run} of ${runs}` : '');
+      // Measured anew beside each run, as a loaded machine's pace changes.
+      const times = await measurePeers(printers, session);
       const app = await countedRun(peers, () => onboardAppRun(script, slowMs, user, range));
       const plain = await countedRun(peers, () => plainOnboarding(printers, session));
       report(times, app, plain, summary);

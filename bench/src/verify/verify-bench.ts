@@ -83,6 +83,8 @@ function report(hosts: number, peers: PeerTimes, run: RangeRun, plainMs: number,
   const perHost = (value: number) => `${(value / hosts).toFixed(2)} ms`;
   const firstPing = (requests.doPing?.firstAt ?? Number.NaN) - cost.result.clickedAtEpoch;
   console.log(`\n${hosts} hosts`);
+  row('  ping round trip, measured directly', `${peers.pingMs.toFixed(2)} ms`);
+  row('  SNMP identity query (2 gets), 30 at once, measured directly', `${peers.snmpMs.toFixed(1)} ms`);
   row('  rows shown, valid, not valid', `${shown.title}, ${shown.succeeded}, ${shown.failed}`);
   row('  measured, Discover to Discover again', `${ms(measured)} (${perHost(measured)} per host)`);
   row('  plain run (fping, net-snmp, no window)', ms(plainMs));
@@ -146,16 +148,15 @@ async function main(): Promise<void> {
     snmp: { addresses: [...hosts, measuring], profile: 'varnoxCurrent', delayMs: SNMP_ANSWER_MS },
   });
   try {
-    const times = await measurePeers(measuring);
     if (slowMs > 0) row('deliberate slowdown', `every message ${slowMs} ms later in the host`);
-    row('ping round trip, measured directly', `${times.pingMs.toFixed(2)} ms`);
-    row('SNMP identity query (2 gets), 30 at once, measured directly', `${times.snmpMs.toFixed(1)} ms`);
-    row('floor', 'the limits at these times, the last group gathered from row 60 x floor(N / 60) on');
+    row('floor', "the limits at the peers' times, the last group gathered from row 60 x floor(N / 60) on");
     const summary = new RatioSummary();
     for (let run = 1; run <= runs; run++) {
       if (runs > 1) console.log(`\nrun ${run} of ${runs}`);
       const excessPerHost: number[] = [];
       for (const size of SIZES) {
+        // Measured anew beside each run, as a loaded machine's pace changes.
+        const times = await measurePeers(measuring);
         const measured = await appRun(script, slowMs, user, hosts.slice(0, size));
         const plainMs = await plainRun(hosts.slice(0, size));
         excessPerHost.push(report(size, times, measured, plainMs, summary));
