@@ -15,7 +15,7 @@ import { VARNOX_ROUTE } from '../plain/varnox-requests.js';
 import { inBenchNamespace } from '../support/bench-namespace.js';
 import { stopwatchScript } from '../support/button-stopwatch.js';
 import { longestTasks, ms, row, slowdownMs } from '../support/measured-run.js';
-import { bulkReportLatencyMs, pingLatencyMs, printerMachineMs } from '../support/peer-latency.js';
+import { bulkReportLatencyMs, lowerTimes, pingLatencyMs, printerMachineMs } from '../support/peer-latency.js';
 import { RatioSummary, runCount } from '../support/repeated-runs.js';
 import { onboardAppRun, type OnboardRun } from './onboard-app-run.js';
 import { onboardFloorMs, type MachineTimes } from './onboard-floor.js';
@@ -38,11 +38,11 @@ const printerAt = (i: number): PlainPrinter => ({
   serialNumber: PROFILE.serialNumber!,
 });
 
-interface PeerTimes {
+type PeerTimes = {
   pingMs: number;
   machine: MachineTimes;
   groupMs: number;
-}
+};
 
 /**
  * The printers' and the back-end's own answer times, straight against them: the run's own
@@ -140,11 +140,11 @@ async function main(): Promise<void> {
     const summary = new RatioSummary();
     for (let run = 1; run <= runs; run++) {
       console.log(runs > 1 ? `\nrun ${run} of ${runs}` : '');
-      // Measured anew beside each run, as a loaded machine's pace changes.
-      const times = await measurePeers(printers, session);
+      // Measured anew before and after each run, as a loaded machine's pace changes.
+      const before = await measurePeers(printers, session);
       const app = await countedRun(peers, () => onboardAppRun(script, slowMs, user, range));
       const plain = await countedRun(peers, () => plainOnboarding(printers, session));
-      report(times, app, plain, summary);
+      report(lowerTimes(before, await measurePeers(printers, session)), app, plain, summary);
     }
     if (runs > 1) summary.print();
   } finally {

@@ -2,12 +2,12 @@ import { ONBOARDING_LIMITS } from '../plain/plain-onboarding.js';
 import { pipelineFloorMs } from '../support/pipeline-floor.js';
 
 /** A printer's four requests, one new connection and three kept alive, measured straight against the printers. */
-export interface MachineTimes {
+export type MachineTimes = {
   /** Among a wave of 20 that start at once, their handshakes in one burst. */
   burst: number;
   /** Among 20 at once, each starting as another ends. */
   steady: number;
-}
+};
 
 /**
  * The shortest onboarding of `printers` printers that the limits allow at the printers' times

@@ -113,3 +113,20 @@ export function bulkReportLatencyMs(session: BackendSession, printers: PlainPrin
     ),
   );
 }
+
+type Times = { [name: string]: number | Times };
+
+/**
+ * The lower of two measurements of the same peers, figure by figure: taken before and after a
+ * run, so that the floor does not rise with a moment of the machine's load.
+ */
+export function lowerTimes<T extends Times>(before: T, after: T): T {
+  return Object.fromEntries(
+    Object.entries(before).map(([name, value]) => [
+      name,
+      typeof value === 'number'
+        ? Math.min(value, after[name] as number)
+        : lowerTimes(value, after[name] as Times),
+    ]),
+  ) as T;
+}

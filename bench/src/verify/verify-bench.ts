@@ -16,7 +16,7 @@ import { IDENTITY_STAGES } from '../plain/snmp-identity.js';
 import { inBenchNamespace } from '../support/bench-namespace.js';
 import { stopwatchScript } from '../support/button-stopwatch.js';
 import { longestTasks, ms, row, slowdownMs } from '../support/measured-run.js';
-import { pingLatencyMs, snmpIdentityLatencyMs } from '../support/peer-latency.js';
+import { lowerTimes, pingLatencyMs, snmpIdentityLatencyMs } from '../support/peer-latency.js';
 import { RatioSummary, runCount } from '../support/repeated-runs.js';
 import { firstBatchOfSlash16, rangeRun, verificationHost, type RangeRun } from './verify-app-run.js';
 import { verifyFloorMs } from './verify-floor.js';
@@ -32,10 +32,10 @@ const addressOf = (n: number) => {
   return `${value >>> 24}.${(value >>> 16) & 255}.${(value >>> 8) & 255}.${value & 255}`;
 };
 
-interface PeerTimes {
+type PeerTimes = {
   pingMs: number;
   snmpMs: number;
-}
+};
 
 /** The printers' own answer times, straight against a printer of the lab: a ping, and an identity query among 30 at once. */
 async function measurePeers(address: string): Promise<PeerTimes> {
@@ -155,10 +155,11 @@ async function main(): Promise<void> {
       if (runs > 1) console.log(`\nrun ${run} of ${runs}`);
       const excessPerHost: number[] = [];
       for (const size of SIZES) {
-        // Measured anew beside each run, as a loaded machine's pace changes.
-        const times = await measurePeers(measuring);
+        // Measured anew before and after each size's runs, as a loaded machine's pace changes.
+        const before = await measurePeers(measuring);
         const measured = await appRun(script, slowMs, user, hosts.slice(0, size));
         const plainMs = await plainRun(hosts.slice(0, size));
+        const times = lowerTimes(before, await measurePeers(measuring));
         excessPerHost.push(report(size, times, measured, plainMs, summary));
         if (size === largest) await slash16Run(script, slowMs, user);
       }
