@@ -32,6 +32,14 @@ const WINDOW_DEEP = forbid(
   '(^|/)window/src/(?!public-api(\\.js)?$)',
   'Window code comes through window/src/public-api only.',
 );
+const WINDOW = forbid(
+  '(^|/)window/src(/|$)|^@onvero/window(/|$)',
+  'The plain reference runs are what a client without this application does.',
+);
+const PLAIN_HOST = forbid(
+  '(^|/)host/src(/|$)|^@onvero/host(/|$)',
+  'The plain reference runs are what a client without this application does.',
+);
 
 const zone = (files, patterns, ignores = []) => ({
   files,
@@ -75,4 +83,5 @@ export default tseslint.config(
     [HOST, OTHER_WORKSPACES],
   ),
   zone(['e2e/src/**', 'bench/src/**'], [WINDOW_DEEP]),
+  zone(['bench/src/plain/**'], [PLAIN_HOST, WINDOW]),
 );

@@ -1,143 +1,157 @@
-// Onboards 200 printers in the real app window, with the window's own onboarding step and grid,
-// through the real host, against lab printers that answer at a customer network's latency, and
-// compares the time with the floor: the step's limits at the printers' own latency, measured
-// straight against a printer. Not a test: `npm run bench:onboard` (root: it makes its own
-// network namespace); `-- --slow-host=20` delays every message in the host, to check the ratio moves.
-import { fileURLToPath } from 'node:url';
-import { startLatencyPeers } from '../../../lab/src/latency/index.js';
-import { WEB_PATHS } from '../../../lab/src/web-server/index.js';
-import { addPageScript, startHost, windowPageScript } from '../../../e2e/src/support/index.js';
-import type { OnboardPageSetup } from '../../../e2e/src/onboard/onboard-step-host.js';
+// Onboards 200 printers in the real app window, on the shipped window's own screens, through the
+// real host and a cloud sign-in against the lab, so that the bulk reports to the back-end are
+// part of the run; then the same printers through a plain Node HTTPS client of the same limits on
+// the same peers. Both are compared with the floor: the step's limits at the printers' and the
+// back-end's own latency, measured straight against them. Not a test: `npm run bench:onboard`
+// (root: it makes its own network namespace); `-- --runs=5` repeats the runs and gives each
+// ratio's spread; `-- --slow-host=20` delays every message in the host, to check the ratios move.
+import { addHomeUser } from '../../../e2e/src/home/home-session.js';
+import { useLabCloud } from '../../../lab/src/backend/index.js';
+import { startLatencyPeers, type LatencyPeers } from '../../../lab/src/latency/index.js';
+import { PRINTER_PROFILES } from '../../../lab/src/printers/index.js';
+import { backendSession, type BackendSession } from '../plain/backend-session.js';
+import { ONBOARDING_LIMITS, plainOnboarding, type PlainPrinter } from '../plain/plain-onboarding.js';
+import { VARNOX_ROUTE } from '../plain/varnox-requests.js';
 import { inBenchNamespace } from '../support/bench-namespace.js';
-import { longestTasks, measuredRun, ms, profileArgs, row, slowdownMs } from '../support/measured-run.js';
-import { httpsLatencyMs, pingLatencyMs } from '../support/peer-latency.js';
-import type { KindTimes } from '../support/timed-bridge.js';
-import { onboardFloorMs, VARNOX_REQUESTS_PER_MACHINE, varnoxMachineMs } from './onboard-floor.js';
+import { stopwatchScript } from '../support/button-stopwatch.js';
+import { longestTasks, ms, row, slowdownMs } from '../support/measured-run.js';
+import { bulkReportLatencyMs, lowerTimes, pingLatencyMs, printerMachineMs } from '../support/peer-latency.js';
+import { RatioSummary, runCount } from '../support/repeated-runs.js';
+import { onboardAppRun, type OnboardRun } from './onboard-app-run.js';
+import { onboardFloorMs, type MachineTimes } from './onboard-floor.js';
 
 const PRINTERS = 200;
 /** The network's round trip and a printer's answer time, set at the peers. */
 const PING_MS = 5;
 const PRINTER_ANSWER_MS = 20;
+/** The printers' SNMP agents answer at once: the verification before the run is not measured. */
+const SNMP_ANSWER_MS = 0;
 
-interface PageBench {
-  mount(setup: OnboardPageSetup): Promise<void>;
-  ended(): boolean;
-  result(): { ms: number; succeeded: number; failed: number; requests: Record<string, KindTimes> };
-}
-type BenchWindow = { onboardBench: PageBench };
+const PROFILE = PRINTER_PROFILES.varnoxCurrent;
 
+/** The i-th printer: 127.2.0.1 and on. */
 const addressOf = (i: number) => `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
+const printerAt = (i: number): PlainPrinter => ({
+  host: addressOf(i),
+  modelName: /MDL:([^;]*)/.exec(PROFILE.identity!)![1],
+  serialNumber: PROFILE.serialNumber!,
+});
+
+type PeerTimes = {
+  pingMs: number;
+  machine: MachineTimes;
+  groupMs: number;
+};
+
+/**
+ * The printers' and the back-end's own answer times, straight against them: the run's own
+ * printers, wave by wave as a run meets them (a run's request counts are taken around it, so
+ * these do not count), and a group's bulk reports for printers of no run.
+ */
+async function measurePeers(printers: PlainPrinter[], session: BackendSession): Promise<PeerTimes> {
+  const { concurrency } = ONBOARDING_LIMITS;
+  const waves = Array.from({ length: Math.ceil(printers.length / concurrency) }, (_, i) =>
+    printers.slice(i * concurrency, (i + 1) * concurrency).map((printer) => printer.host),
+  );
+  const elsewhere = Array.from({ length: concurrency }, (_, i) => printerAt(printers.length + i));
+  return {
+    pingMs: await pingLatencyMs(printers[0].host),
+    machine: await printerMachineMs(waves),
+    groupMs: await bulkReportLatencyMs(session, elsewhere),
+  };
+}
+
+type Counted<T> = T & { perPrinter: number };
+
+/** What `run` gives and the requests each of the run's printers received meanwhile, on average; then the printers unregistered again. */
+async function countedRun<T>(peers: LatencyPeers, run: () => Promise<T>): Promise<Counted<T>> {
+  const counted = async () => (await peers.printerRequests()).slice(0, PRINTERS);
+  const before = await counted();
+  const result = await run();
+  const after = await counted();
+  await peers.unregisterPrinters();
+  return { ...result, perPrinter: after.reduce((sum, n, i) => sum + n - before[i], 0) / PRINTERS };
+}
+
+function report(
+  peers: PeerTimes,
+  app: Counted<OnboardRun>,
+  plain: Counted<{ ms: number; onboarded: number }>,
+  summary: RatioSummary,
+): void {
+  const { cost } = app;
+  const floor = onboardFloorMs(PRINTERS, peers.machine, peers.groupMs);
+  const measured = cost.result.ms;
+  const perPrinter = (value: number) => `${(value / PRINTERS).toFixed(2)} ms`;
+  row('ping round trip, measured directly', `${peers.pingMs.toFixed(2)} ms`);
+  row(
+    "a printer's 4 requests, measured directly",
+    `${peers.machine.burst.toFixed(1)} ms in a wave started at once, ${peers.machine.steady.toFixed(1)} ms in a steady flow of 20 (1 new connection, 3 kept)`,
+  );
+  row("a group's two bulk reports, measured directly", `${peers.groupMs.toFixed(1)} ms`);
+  row('printers', `${PRINTERS} (succeeded ${app.succeeded}, failed ${app.failed})`);
+  row(
+    'requests per printer',
+    `${VARNOX_ROUTE.length} by the route; counted at the printers ${app.perPrinter.toFixed(2)} (plain run ${plain.perPrinter.toFixed(2)})`,
+  );
+  row('measured, Start to Redo', ms(measured));
+  row('plain run (Node HTTPS client, no window)', `${ms(plain.ms)} (onboarded ${plain.onboarded})`);
+  row('floor', ms(floor));
+  row('ratio against the floor (goal <= 1.25)', summary.add('against the floor', measured / floor));
+  row('ratio against the plain run (goal <= 1.10)', summary.add('against plain', measured / plain.ms));
+  row('plain run against the floor', summary.add('plain against the floor', plain.ms / floor));
+  row(
+    'host CPU per printer',
+    `${perPrinter(cost.hostCpuMs)} (main thread ${perPrinter(cost.hostMainThreadMs)})`,
+  );
+  row('page main thread per printer', perPrinter(cost.pageTaskMs));
+  row(
+    'longest main-thread task (goal <= 50)',
+    `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms; longest: ${longestTasks(cost)})`,
+  );
+  row('log lines per printer', (app.logLines / PRINTERS).toFixed(1));
+  row('page heap per row', `${((cost.heapAfter - cost.heapBefore) / PRINTERS).toFixed(0)} B`);
+  row('diagnostic: host, request to its reply', `${app.meanHostMs.toFixed(1)} ms`);
+}
 
 async function main(): Promise<void> {
   await inBenchNamespace();
   const slowMs = slowdownMs();
-  const addresses = Array.from({ length: PRINTERS }, (_, i) => addressOf(i));
-  // One more printer, for the direct measurement, so that the run's printers count only the run's requests.
-  const measuring = addressOf(PRINTERS);
-  const script = await windowPageScript(fileURLToPath(new URL('./onboard-bench-page.ts', import.meta.url)), {
-    productionMode: true,
-  });
+  const runs = runCount();
+  const printers = Array.from({ length: PRINTERS }, (_, i) => printerAt(i));
+  const range: [string, string] = [printers[0].host, printers.at(-1)!.host];
+  const script = await stopwatchScript();
+  const cloud = await useLabCloud();
+  const user = await addHomeUser(cloud, 'QUELVAR', 'onboard');
+  const session = await backendSession(cloud.backend, user.id, user.kind, user.customers[0].customerId);
   const peers = await startLatencyPeers({
     pingMs: PING_MS,
+    snmp: { addresses: printers.map((p) => p.host), profile: 'varnoxCurrent', delayMs: SNMP_ANSWER_MS },
     printers: {
-      addresses: [...addresses, measuring],
+      addresses: printers.map((p) => p.host),
       profile: { family: 'VARNOX', registeringPolls: 0 },
       delayMs: PRINTER_ANSWER_MS,
     },
   });
-  const host = await startHost({ nodeArgs: profileArgs() }).catch(async (error: unknown) => {
-    await peers.stop();
-    throw error;
-  });
   try {
-    const ping = await pingLatencyMs(measuring);
-    const https = await httpsLatencyMs(measuring, WEB_PATHS.varnoxPostcard);
-    if (slowMs > 0) await host.measure.delayRequests(slowMs);
-    await addPageScript(host, script);
-    const setup: OnboardPageSetup = {
-      credentials: { type: 'HALVEK' },
-      customerId: '',
-      devices: addresses.map((host, i) => ({
-        host,
-        modelName: 'Varnox Bench',
-        serialNumber: `B${i}`,
-        mcl: 'EN',
-      })),
-      credentialsOnly: { ewsUserName: '', ewsPassword: '' },
-      delayMs: 5000,
-    };
-    await host.evaluate((s) => (window as unknown as BenchWindow).onboardBench.mount(s), setup);
-    await host.measure.watchRequests();
-    const cost = await measuredRun(host, async () => {
-      await host.click('app-onboard button.start');
-      await host.waitFor(() => (window as unknown as BenchWindow).onboardBench.ended());
-      return host.evaluate(() => (window as unknown as BenchWindow).onboardBench.result());
-    });
-    const run = cost.result;
-    const inHost = await host.measure.requestTimes();
-    const counted = (await peers.printerRequests()).slice(0, PRINTERS);
-    const perMachine = counted.reduce((sum, n) => sum + n, 0) / PRINTERS;
-    const floor = onboardFloorMs(PRINTERS, varnoxMachineMs(https));
-    const allKeptAlive = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * https.warm);
-    const pageSeenMs = meanOver(run.requests);
-    const contended = onboardFloorMs(PRINTERS, VARNOX_REQUESTS_PER_MACHINE * pageSeenMs);
-
     if (slowMs > 0) row('deliberate slowdown', `every message ${slowMs} ms later in the host`);
-    row('printers', `${PRINTERS} (succeeded ${run.succeeded}, failed ${run.failed})`);
-    row('ping round trip, measured directly', `${ping.toFixed(2)} ms`);
-    row(
-      'printer HTTPS request, measured directly',
-      `${https.warm.toFixed(1)} ms kept alive, ${https.cold.toFixed(1)} ms new connection`,
-    );
-    row(
-      'requests per machine',
-      `${VARNOX_REQUESTS_PER_MACHINE} by the route; counted at the printers ${perMachine.toFixed(2)}`,
-    );
-    row('floor: 10 waves of 20 x (1 new + 3 kept)', ms(floor));
-    row('measured, Start to Redo', ms(run.ms));
-    row('ratio (goal <= 1.5)', (run.ms / floor).toFixed(3));
-    row(
-      'against every request kept alive',
-      `${ms(allKeptAlive)}, ratio ${(run.ms / allKeptAlive).toFixed(3)}`,
-    );
-    row(
-      'host CPU per printer',
-      `${(cost.hostCpuMs / PRINTERS).toFixed(2)} ms (main thread ${(cost.hostMainThreadMs / PRINTERS).toFixed(2)} ms)`,
-    );
-    row('page main thread per printer', `${(cost.pageTaskMs / PRINTERS).toFixed(2)} ms`);
-    row(
-      'longest main-thread task',
-      `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms; longest: ${longestTasks(cost)})`,
-    );
-    row(
-      'window messages logged per printer',
-      ((await host.readLog()).split('\n').length / PRINTERS).toFixed(1),
-    );
-    row('page heap per row', `${((cost.heapAfter - cost.heapBefore) / PRINTERS).toFixed(0)} B`);
-    row('diagnostic: reply time the page saw', `${pageSeenMs.toFixed(1)} ms`);
-    row('diagnostic: host, request to its reply', `${meanInHost(inHost).toFixed(1)} ms`);
-    row(
-      'diagnostic: ideal at that contended time',
-      `${ms(contended)}, ratio ${(run.ms / contended).toFixed(3)}`,
-    );
+    row('floor', "the limits at the peers' times: 2 waves started at once, the rest in a steady flow");
+    const summary = new RatioSummary();
+    for (let run = 1; run <= runs; run++) {
+      console.log(runs > 1 ? `\nrun ${run} of ${runs}` : '');
+      // Measured anew before and after each run, as a loaded machine's pace changes.
+      const before = await measurePeers(printers, session);
+      const app = await countedRun(peers, () => onboardAppRun(script, slowMs, user, range));
+      const plain = await countedRun(peers, () => plainOnboarding(printers, session));
+      report(lowerTimes(before, await measurePeers(printers, session)), app, plain, summary);
+    }
+    if (runs > 1) summary.print();
   } finally {
-    await host.stop();
+    session.close();
     await peers.stop();
+    cloud.release();
   }
-}
-
-/** The host's mean time from a printer request to its reply, over the kinds of the route. */
-function meanInHost(requests: Record<string, { count: number; meanHostMs: number }>): number {
-  const kinds = Object.values(requests).filter((kind) => kind.meanHostMs > 0);
-  const count = kinds.reduce((n, k) => n + k.count, 0);
-  return kinds.reduce((sum, k) => sum + k.meanHostMs * k.count, 0) / count;
-}
-
-/** The mean reply time over every request kind, weighted by replies. */
-function meanOver(requests: Record<string, KindTimes>): number {
-  const kinds = Object.values(requests);
-  const replies = kinds.reduce((n, k) => n + k.replies, 0);
-  return kinds.reduce((sum, k) => sum + k.meanReplyMs * k.replies, 0) / replies;
 }
 
 await main();

@@ -69,7 +69,7 @@ function profileFolder(): string | undefined {
 
 /** One line of a benchmark's report: a name and its value. */
 export function row(name: string, value: string): void {
-  console.log(name.padEnd(44) + value);
+  console.log(name.padEnd(64) + value);
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;

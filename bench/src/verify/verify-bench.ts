@@ -1,57 +1,30 @@
-// Verifies 1,000 and 10,000 hosts entered as an IP range in the real app window, with the window's
-// own devices step and grid, through the real host, against lab printers that answer at a
-// customer network's latency, and compares each run with its floor: the pipeline's limits at the
-// printers' own ping and SNMP times, measured straight against a printer. Then enters a /16 range
-// and times Discover until the first batch is admitted. Not a test: `npm run bench:verify` (root:
-// it makes its own network namespace); `-- --slow-host=20` delays every message in the host, to
-// check that the ratios move; `-- --profile=<folder>` writes the host's and the page's CPU profiles.
-import { fileURLToPath } from 'node:url';
-import { DevicesScreen } from '../../../e2e/src/devices/devices-screen.js';
-import { addHomeUser, signInToHome, type HomeUser } from '../../../e2e/src/home/home-session.js';
-import { homeScreen } from '../../../e2e/src/home/home-screen.js';
-import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
+// Verifies 1,000, 10,000 and 30,000 hosts entered as an IP range in the real app window, with the
+// window's own devices step and grid, through the real host, against lab printers that answer at
+// a customer network's latency; then the same hosts through a plain pipeline of the same limits
+// (fping, net-snmp, no window) on the same peers. Each run is compared with its floor, the
+// pipeline's limits at the printers' own ping and SNMP times measured straight against a printer,
+// and with the plain run. Then enters a /16 range and times Discover until the first batch is
+// admitted. Not a test: `npm run bench:verify` (root: it makes its own network namespace);
+// `-- --runs=5` repeats the runs and gives each ratio's spread; `-- --slow-host=20` delays every
+// message in the host, to check that the ratios move; `-- --profile=<folder>` writes the host's
+// and the page's CPU profiles; `-- --heap-diff` lists what the page kept after the grid was cleared.
+import { addHomeUser, type HomeUser } from '../../../e2e/src/home/home-session.js';
+import { useLabCloud } from '../../../lab/src/backend/index.js';
 import { startLatencyPeers } from '../../../lab/src/latency/index.js';
-import { MAKER_OIDS } from '../../../lab/src/snmp/index.js';
-import {
-  addPageScript,
-  LAB_WINDOW_DIR,
-  startHost,
-  windowPageScript,
-  type HostUnderTest,
-} from '../../../e2e/src/support/index.js';
+import { plainVerification, VERIFICATION_LIMITS } from '../plain/plain-verification.js';
+import { IDENTITY_STAGES } from '../plain/snmp-identity.js';
 import { inBenchNamespace } from '../support/bench-namespace.js';
-import {
-  longestTasks,
-  measuredRun,
-  ms,
-  profileArgs,
-  row,
-  slowdownMs,
-  type RunCost,
-} from '../support/measured-run.js';
-import { pingLatencyMs, snmpGetLatencyMs } from '../support/peer-latency.js';
+import { stopwatchScript } from '../support/button-stopwatch.js';
+import { longestTasks, ms, row, slowdownMs } from '../support/measured-run.js';
+import { lowerTimes, pingLatencyMs, snmpIdentityLatencyMs } from '../support/peer-latency.js';
+import { RatioSummary, runCount } from '../support/repeated-runs.js';
+import { firstBatchOfSlash16, rangeRun, verificationHost, type RangeRun } from './verify-app-run.js';
 import { verifyFloorMs } from './verify-floor.js';
 
-const CASES = [1000, 10000];
+const SIZES = [1000, 10000, 30000];
 /** The network's round trip and an SNMP agent's answer time, set at the peers: about 40 ms per identity query. */
 const PING_MS = 5;
 const SNMP_ANSWER_MS = 19;
-/** The /16 of the first-batch case: every address answers ping, none has an agent. */
-const SLASH_16 = ['127.2.0.0', '127.2.255.255'] as const;
-
-interface PageResult {
-  ms: number;
-  clickedAtEpoch: number;
-  title?: string;
-  succeeded?: string;
-  failed?: string;
-}
-interface PageBench {
-  result(): PageResult;
-  ended(): boolean;
-}
-type RequestTimes = Awaited<ReturnType<HostUnderTest['measure']['requestTimes']>>;
-type BenchWindow = { verifyBench: PageBench };
 
 /** The n-th printer address: 127.1.0.1 and on. */
 const addressOf = (n: number) => {
@@ -59,125 +32,73 @@ const addressOf = (n: number) => {
   return `${value >>> 24}.${(value >>> 16) & 255}.${(value >>> 8) & 255}.${value & 255}`;
 };
 
-interface Floors {
+type PeerTimes = {
   pingMs: number;
   snmpMs: number;
+};
+
+/** The printers' own answer times, straight against a printer of the lab: a ping, and an identity query among 30 at once. */
+async function measurePeers(address: string): Promise<PeerTimes> {
+  return {
+    pingMs: await pingLatencyMs(address),
+    snmpMs: await snmpIdentityLatencyMs(address, IDENTITY_STAGES, VERIFICATION_LIMITS.concurrency),
+  };
 }
 
-/** The printers' own answer times, straight against a printer of the lab: a ping, and the two gets of an identity query. */
-async function measurePeers(address: string): Promise<Floors> {
-  const pingMs = await pingLatencyMs(address);
-  const identity = await snmpGetLatencyMs(address, [MAKER_OIDS.identity]);
-  const firmware = await snmpGetLatencyMs(address, [
-    MAKER_OIDS.firmwareRevision,
-    MAKER_OIDS.dateCode,
-    MAKER_OIDS.serialNumber,
-  ]);
-  return { pingMs, snmpMs: identity + firmware };
-}
-
-/** A fresh host and window, signed in, on the devices step with the range mode chosen. */
-async function benchHost(
-  script: string,
-  slowMs: number,
-  cloud: SharedLabCloud,
-  user: HomeUser,
-): Promise<{ host: HostUnderTest; screen: DevicesScreen }> {
-  const host = await startHost({ windowDir: LAB_WINDOW_DIR, nodeArgs: profileArgs() });
-  if (slowMs > 0) await host.measure.delayRequests(slowMs);
-  await signInToHome(host, user);
-  await homeScreen(host).pickCustomer('acme');
-  await host.click('app-customer button[matsteppernext]');
-  await host.waitFor(() => document.querySelector('app-devices mat-list-option'));
-  await addPageScript(host, script);
-  const screen = new DevicesScreen(host);
-  await screen.chooseMode('IP Range Discovery');
-  return { host, screen };
-}
-
-interface RangeRun {
-  cost: RunCost<PageResult>;
-  requests: RequestTimes;
-  /** What the page's heap holds more once the grid is cleared than before the run, the engine's compiled code aside. */
-  heapLeft: number;
-  engineCode: number;
-}
-
-/** The heap snapshot's kind for the engine's compiled code: it grows as code gets optimised, not per host. */
-const ENGINE_CODE = '(code)';
-
-type HeapSummary = Record<string, { count: number; size: number }>;
-
-/** One range run, Discover to Discover again, with its costs; then the grid cleared by a run of one host. */
-async function rangeRun(
-  host: HostUnderTest,
-  screen: DevicesScreen,
-  from: string,
-  to: string,
-): Promise<RangeRun> {
-  // A first run of one host makes the grid, which the cleared grid then also holds.
-  await oneHostRun(host, screen, from);
-  const heapBefore = await host.measure.pageHeapByConstructor();
-  await screen.type('from', from);
-  await screen.type('to', to);
-  await host.measure.watchRequests();
-  const cost = await measuredRun(host, async () => {
-    await host.click('app-devices button.discover');
-    await host.waitFor(() => (window as unknown as BenchWindow).verifyBench.ended());
-    return host.evaluate(() => (window as unknown as BenchWindow).verifyBench.result());
-  });
-  const requests = await host.measure.requestTimes();
-  await oneHostRun(host, screen, from);
-  const growth = heapGrowth(heapBefore, await host.measure.pageHeapByConstructor());
-  if (heapDiffAsked()) printHeapGrowth(growth);
-  const profiles = process.argv.find((a) => a.startsWith('--profile='))?.split('=')[1];
-  if (profiles) await host.measure.pageHeapSnapshot(`${profiles}/cleared-${Date.now()}.heapsnapshot`);
-  const engineCode = growth.find((g) => g.name === ENGINE_CODE)?.size ?? 0;
-  const left = growth.reduce((sum, g) => sum + (g.name === ENGINE_CODE ? 0 : g.size), 0);
-  return { cost, requests, heapLeft: left, engineCode };
-}
-
-/** `--heap-diff`: what the page holds more, by constructor, once the grid is cleared, than before the run. */
-const heapDiffAsked = () => process.argv.includes('--heap-diff');
-
-function heapGrowth(before: HeapSummary, after: HeapSummary) {
-  return Object.entries(after)
-    .map(([name, { count, size }]) => ({
-      name,
-      count: count - (before[name]?.count ?? 0),
-      size: size - (before[name]?.size ?? 0),
-    }))
-    .sort((a, b) => b.size - a.size);
-}
-
-function printHeapGrowth(growth: ReturnType<typeof heapGrowth>): void {
-  console.log('  page heap grown from before the run to the grid cleared, by constructor:');
-  for (const { name, count, size } of growth.slice(0, 15)) {
-    console.log(`    ${String(size).padStart(9)} B ${String(count).padStart(7)}  ${name}`);
+/** The hosts verified through the real host and window, on a host of their own. */
+async function appRun(script: string, slowMs: number, user: HomeUser, hosts: string[]): Promise<RangeRun> {
+  const app = await verificationHost(script, slowMs, user);
+  try {
+    return await rangeRun(app, hosts[0], hosts.at(-1)!);
+  } finally {
+    await app.host.stop();
   }
 }
 
-/** A run over one host: the grid then holds its one row. */
-async function oneHostRun(host: HostUnderTest, screen: DevicesScreen, address: string): Promise<void> {
-  await screen.type('from', address);
-  await screen.type('to', address);
-  await host.click('app-devices button.discover');
-  await host.waitFor(() => (window as unknown as BenchWindow).verifyBench.ended());
+/** The /16 case on a host of its own. */
+async function slash16Run(script: string, slowMs: number, user: HomeUser): Promise<void> {
+  const app = await verificationHost(script, slowMs, user);
+  try {
+    await firstBatchOfSlash16(app);
+  } finally {
+    await app.host.stop();
+  }
 }
 
-function report(hosts: number, floors: Floors, run: RangeRun): number {
-  const { cost, heapLeft, engineCode, requests } = run;
-  const result = cost.result;
-  const floor = verifyFloorMs(hosts, floors.pingMs, floors.snmpMs);
+/** The plain pipeline over the same hosts: its time, after a check that it did the whole work. */
+async function plainRun(hosts: string[]): Promise<number> {
+  const plain = await plainVerification(hosts);
+  if (plain.identified !== hosts.length)
+    throw new Error(`the plain run identified ${plain.identified} of ${hosts.length} hosts`);
+  return plain.ms;
+}
+
+/** Prints one size's runs and notes its ratios; gives its excess over the floor per host. */
+function report(hosts: number, peers: PeerTimes, run: RangeRun, plainMs: number, summary: RatioSummary) {
+  const { cost, heapLeft, engineCode, requests, shown } = run;
+  const measured = cost.result.ms;
+  const floor = verifyFloorMs(hosts, peers.pingMs, peers.snmpMs);
   const inHost = { ping: requests.doPing?.meanHostMs ?? 0, snmp: requests.doSnmp?.meanHostMs ?? 0 };
   const contended = verifyFloorMs(hosts, inHost.ping, inHost.snmp);
   const perHost = (value: number) => `${(value / hosts).toFixed(2)} ms`;
-  const firstPing = (requests.doPing?.firstAt ?? Number.NaN) - result.clickedAtEpoch;
+  const firstPing = (requests.doPing?.firstAt ?? Number.NaN) - cost.result.clickedAtEpoch;
   console.log(`\n${hosts} hosts`);
-  row('  rows shown, valid, not valid', `${result.title}, ${result.succeeded}, ${result.failed}`);
-  row('  measured, Discover to Discover again', `${ms(result.ms)} (${perHost(result.ms)} per host)`);
+  row('  ping round trip, measured directly', `${peers.pingMs.toFixed(2)} ms`);
+  row('  SNMP identity query (2 gets), 30 at once, measured directly', `${peers.snmpMs.toFixed(1)} ms`);
+  row('  rows shown, valid, not valid', `${shown.title}, ${shown.succeeded}, ${shown.failed}`);
+  row('  measured, Discover to Discover again', `${ms(measured)} (${perHost(measured)} per host)`);
+  row('  plain run (fping, net-snmp, no window)', ms(plainMs));
   row('  floor', ms(floor));
-  row('  ratio (goal <= 1.3)', (result.ms / floor).toFixed(3));
+  row(
+    '  ratio against the floor (goal <= 1.15)',
+    summary.add(`${hosts}: against the floor`, measured / floor),
+  );
+  row(
+    '  ratio against the plain run (goal <= 1.05)',
+    summary.add(`${hosts}: against plain`, measured / plainMs),
+  );
+  row('  plain run against the floor', summary.add(`${hosts}: plain against the floor`, plainMs / floor));
+  row('  over the floor per host', `${perHost(measured - floor)} (plain run ${perHost(plainMs - floor)})`);
   row('  Discover to the first ping request in the host', `${firstPing} ms`);
   row('  requests in the host', `ping ${requests.doPing?.count ?? 0}, SNMP ${requests.doSnmp?.count ?? 0}`);
   row('  host CPU per host', `${perHost(cost.hostCpuMs)} (main thread ${perHost(cost.hostMainThreadMs)})`);
@@ -186,8 +107,7 @@ function report(hosts: number, floors: Floors, run: RangeRun): number {
     '  longest main-thread task (goal <= 50)',
     `${cost.longestTaskMs.toFixed(1)} ms (${cost.tasksOver50Ms} over 50 ms; longest: ${longestTasks(cost)})`,
   );
-
-  row('  page heap per row (goal <= 1 KB)', `${((cost.heapAfter - cost.heapBefore) / hosts).toFixed(0)} B`);
+  row('  page heap per row (goal <= 600 B)', `${((cost.heapAfter - cost.heapBefore) / hosts).toFixed(0)} B`);
   row(
     '  page heap left per host, grid cleared',
     `${(heapLeft / hosts).toFixed(1)} B (besides ${(engineCode / 1024).toFixed(0)} KB more compiled code)`,
@@ -198,38 +118,29 @@ function report(hosts: number, floors: Floors, run: RangeRun): number {
   );
   row(
     '  diagnostic: ideal at those contended times',
-    `${ms(contended)}, ratio ${(result.ms / contended).toFixed(3)}`,
+    `${ms(contended)}, ratio ${(measured / contended).toFixed(3)}`,
   );
-  return result.ms / hosts;
+  return (measured - floor) / hosts;
 }
 
-/** A /16 entered: Discover until the host has the first batch's pings, and the longest task meanwhile. */
-async function firstBatchOfSlash16(host: HostUnderTest, screen: DevicesScreen): Promise<void> {
-  await screen.type('from', SLASH_16[0]);
-  await screen.type('to', SLASH_16[1]);
-  await host.measure.watchRequests();
-  const cost = await measuredRun(host, async () => {
-    await host.click('app-devices button.discover');
-    const clicked = await host.evaluate(() => (window as unknown as BenchWindow).verifyBench.result());
-    for (;;) {
-      const first = (await host.measure.requestTimes()).doPing?.firstAt;
-      if (first !== undefined) return first - clicked.clickedAtEpoch;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  });
-  console.log(`\n/16 range (${SLASH_16.join(' - ')}, 65536 hosts)`);
-  row('  Discover to the first ping request in the host (goal <= 100)', `${cost.result} ms`);
-  row('  longest main-thread task meanwhile', `${cost.longestTaskMs.toFixed(1)} ms`);
+/** Whether the time over the floor grows per host with the size: each larger size against the smallest. */
+function reportFlatness(excessPerHost: number[], summary: RatioSummary): void {
+  console.log();
+  for (let i = 1; i < SIZES.length; i++) {
+    const name = `over the floor per host, ${SIZES[i]} / ${SIZES[0]}`;
+    row(`${name} (goal <= 1.1)`, summary.add(name, excessPerHost[i] / excessPerHost[0]));
+  }
 }
 
 async function main(): Promise<void> {
   await inBenchNamespace();
   const slowMs = slowdownMs();
-  const largest = Math.max(...CASES);
+  const runs = runCount();
+  const largest = Math.max(...SIZES);
   const hosts = Array.from({ length: largest }, (_, n) => addressOf(n));
   // One more agent address, for the direct measurement: the runs' hosts see only the runs' requests.
   const measuring = '127.3.0.1';
-  const script = await windowPageScript(fileURLToPath(new URL('./verify-bench-page.ts', import.meta.url)));
+  const script = await stopwatchScript();
   const cloud = await useLabCloud();
   const user = await addHomeUser(cloud, 'QUELVAR', 'bench');
   const peers = await startLatencyPeers({
@@ -237,26 +148,24 @@ async function main(): Promise<void> {
     snmp: { addresses: [...hosts, measuring], profile: 'varnoxCurrent', delayMs: SNMP_ANSWER_MS },
   });
   try {
-    const floors = await measurePeers(measuring);
     if (slowMs > 0) row('deliberate slowdown', `every message ${slowMs} ms later in the host`);
-    row('ping round trip, measured directly', `${floors.pingMs.toFixed(2)} ms`);
-    row('SNMP identity query (2 gets), measured directly', `${floors.snmpMs.toFixed(1)} ms`);
-    row('floor', 'ceil(N / 30) x slower stage + faster stage + 500 ms last gathering window');
-    const msPerHost: number[] = [];
-    for (const count of CASES) {
-      const { host, screen } = await benchHost(script, slowMs, cloud, user);
-      try {
-        msPerHost.push(report(count, floors, await rangeRun(host, screen, hosts[0], hosts[count - 1])));
-        if (count === largest) await firstBatchOfSlash16(host, screen);
-      } finally {
-        await host.stop();
+    row('floor', "the limits at the peers' times, the last group gathered from row 60 x floor(N / 60) on");
+    const summary = new RatioSummary();
+    for (let run = 1; run <= runs; run++) {
+      if (runs > 1) console.log(`\nrun ${run} of ${runs}`);
+      const excessPerHost: number[] = [];
+      for (const size of SIZES) {
+        // Measured anew before and after each size's runs, as a loaded machine's pace changes.
+        const before = await measurePeers(measuring);
+        const measured = await appRun(script, slowMs, user, hosts.slice(0, size));
+        const plainMs = await plainRun(hosts.slice(0, size));
+        const times = lowerTimes(before, await measurePeers(measuring));
+        excessPerHost.push(report(size, times, measured, plainMs, summary));
+        if (size === largest) await slash16Run(script, slowMs, user);
       }
+      reportFlatness(excessPerHost, summary);
     }
-    console.log();
-    row(
-      `ms per host, ${largest} / ${Math.min(...CASES)} hosts (goal <= 1.1)`,
-      (msPerHost.at(-1)! / msPerHost[0]).toFixed(3),
-    );
+    if (runs > 1) summary.print();
   } finally {
     await peers.stop();
     cloud.release();

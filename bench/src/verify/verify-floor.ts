@@ -1,14 +1,18 @@
-/** The verification run's limits: pings in flight and rows in the SNMP step at once. */
-export const CONCURRENCY = 30;
-/** The gathering window: the last group may wait this long before it is counted. */
-export const GATHER_WINDOW_MS = 500;
+import { VERIFICATION_LIMITS } from '../plain/plain-verification.js';
+import { pipelineFloorMs } from '../support/pipeline-floor.js';
 
 /**
- * The shortest run the limits allow for `hosts` hosts whose ping takes `pingMs` and whose SNMP
- * identity query takes `snmpMs`: the two stages overlap, so the slower one sets the pace, 30
- * hosts at a time; the faster one adds its time once, and the last group its gathering window.
+ * The shortest verification of `hosts` hosts that the limits allow when a ping takes `pingMs` and
+ * an identity query `snmpMs`: the two stages overlap, so the slower one sets the pace, 30 hosts at
+ * a time, and the faster one adds its time once per admission; rows are gathered by 60 or 500 ms.
  */
 export function verifyFloorMs(hosts: number, pingMs: number, snmpMs: number): number {
-  const waves = Math.ceil(hosts / CONCURRENCY);
-  return waves * Math.max(pingMs, snmpMs) + Math.min(pingMs, snmpMs) + GATHER_WINDOW_MS;
+  const { batchSize, concurrency, gatherMs } = VERIFICATION_LIMITS;
+  // A ping or a query costs the peers as much in a burst as in a steady flow: no handshake.
+  const slower = Math.max(pingMs, snmpMs);
+  return pipelineFloorMs(
+    hosts,
+    { batch: batchSize, concurrency, gatherMs },
+    { paceMs: slower, burstMs: slower, onceMs: Math.min(pingMs, snmpMs), groupMs: 0 },
+  );
 }

@@ -1,4 +1,4 @@
-// The onboarding step as the home page holds it, for page applications of tests and benchmarks:
+// The onboarding step as the home page holds it, for page applications of tests:
 // the window's own step, grid, machines and back-end service on a root form of the test's devices.
 import '@angular/compiler';
 import { EMPTY } from 'rxjs';

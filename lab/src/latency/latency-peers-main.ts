@@ -1,6 +1,6 @@
 // Entry of the latency peers' process (`fork` with `--import tsx`), inside the test's namespace:
 // takes its configuration as the first message, answers "ready", then the printers' request
-// counts on demand; ends when its parent goes.
+// counts on demand, and unregisters its printers when asked; ends when its parent goes.
 import { PRINTER_PROFILES } from '../printers/index.js';
 import { startWebPrinters, type WebPrinterLab } from '../web-server/index.js';
 import { startDelayedSnmpAgent, type DelayedSnmpAgent } from './delayed-snmp-agent.js';
@@ -32,6 +32,10 @@ process.on('message', (message: PeersMessage) => {
     );
   if (message.op === 'requests')
     process.send?.({ requests: printers?.printers.map((printer) => printer.hits.length) ?? [] });
+  if (message.op === 'unregister') {
+    for (const printer of printers?.printers ?? []) printer.state.deleteRegistration();
+    process.send?.({ unregistered: true });
+  }
 });
 process.on('disconnect', () => {
   void Promise.all([agent?.stop(), printers?.stop()]).finally(() => process.exit(0));

@@ -2,7 +2,7 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { LatencyPeersConfig, PeersReply } from './latency-peers-config.js';
+import type { LatencyPeersConfig, PeersMessage, PeersReply } from './latency-peers-config.js';
 
 const PEERS_MAIN = fileURLToPath(new URL('./latency-peers-main.ts', import.meta.url));
 const ECHO_RESPONDER = fileURLToPath(new URL('./icmp-echo-responder.py', import.meta.url));
@@ -11,6 +11,8 @@ const ECHO_SETTING = '/proc/sys/net/ipv4/icmp_echo_ignore_all';
 export interface LatencyPeers {
   /** How many requests each HTTPS printer has received, in the order of its addresses. */
   printerRequests(): Promise<number[]>;
+  /** Every HTTPS printer unregistered from the cloud, as its registration's deletion does: ready for another run. */
+  unregisterPrinters(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -38,28 +40,36 @@ async function startEchoResponder(delayMs: number): Promise<ChildProcess> {
 
 /**
  * How many HTTPS printers share one process. A network's printers each have their own processor;
- * in one process, a wave of printers' TLS handshakes would queue behind each other and answer
- * later than the latency set, which the floor, measured against one idle printer, never sees.
+ * in one process, a wave of printers' TLS handshakes queue behind each other and answer later
+ * than the latency set, as the benchmarks' floor, measured against such a wave, counts them.
  */
 const PRINTERS_PER_PROCESS = 25;
 
-/** The peers' processes: the first with the SNMP agent and the first printers, each further one with more printers. */
+/** How many addresses one SNMP agent process serves: a socket each, well inside the open-file limit. */
+const SNMP_ADDRESSES_PER_PROCESS = 8000;
+
+const slices = <T>(list: readonly T[], size: number): T[][] =>
+  Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size));
+
+/** The peers' processes: the SNMP agent's addresses a few thousand a process, then the printers a few dozen a process. */
 function peerShares(config: LatencyPeersConfig): LatencyPeersConfig[] {
   const { printers, snmp, pingMs } = config;
-  const addresses = printers?.addresses ?? [];
-  const shares: LatencyPeersConfig[] = [{ pingMs, snmp }];
-  for (let from = 0; from < addresses.length; from += PRINTERS_PER_PROCESS) {
-    const share = { ...printers!, addresses: addresses.slice(from, from + PRINTERS_PER_PROCESS) };
-    if (from === 0) shares[0].printers = share;
-    else shares.push({ pingMs, printers: share });
-  }
-  return shares;
+  return [
+    ...slices(snmp?.addresses ?? [], SNMP_ADDRESSES_PER_PROCESS).map((addresses) => ({
+      pingMs,
+      snmp: { ...snmp!, addresses },
+    })),
+    ...slices(printers?.addresses ?? [], PRINTERS_PER_PROCESS).map((addresses) => ({
+      pingMs,
+      printers: { ...printers!, addresses },
+    })),
+  ];
 }
 
 /**
- * Starts printers that answer at a set latency: every address answers ping after `pingMs`, one
- * SNMP agent serves thousands of addresses, one HTTPS printer runs per address, a few dozen
- * printers per process. Only inside a network namespace of the caller's own whose kernel answers
+ * Starts printers that answer at a set latency: every address answers ping after `pingMs`, an
+ * SNMP agent process serves thousands of addresses, one HTTPS printer runs per address, a few
+ * dozen printers per process. Only inside a network namespace of the caller's own whose kernel answers
  * no echo request itself, so that the peers' answers are the only ones
  * (`net.ipv4.icmp_echo_ignore_all` = 1).
  */
@@ -88,17 +98,18 @@ export async function startLatencyPeers(config: LatencyPeersConfig): Promise<Lat
     await stop();
     throw new Error(`the latency peers did not start: ${failed.error}`);
   }
+  /** Asks every peer process the same and gives their answers in order. */
+  const askAll = (op: 'requests' | 'unregister') =>
+    Promise.all(
+      peers.map((child) => {
+        const reply = nextReply(child);
+        child.send({ op } satisfies PeersMessage);
+        return reply;
+      }),
+    );
   return {
-    printerRequests: async () => {
-      const counts = await Promise.all(
-        peers.map((child) => {
-          const reply = nextReply(child);
-          child.send({ op: 'requests' });
-          return reply;
-        }),
-      );
-      return counts.flatMap((reply) => reply.requests ?? []);
-    },
+    printerRequests: async () => (await askAll('requests')).flatMap((reply) => reply.requests ?? []),
+    unregisterPrinters: async () => void (await askAll('unregister')),
     stop,
   };
 }

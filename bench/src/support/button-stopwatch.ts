@@ -1,0 +1,40 @@
+import { fileURLToPath } from 'node:url';
+import { addPageScript, windowPageScript, type HostUnderTest } from '../../../e2e/src/support/index.js';
+
+interface PageStopwatch {
+  watch(selector: string): void;
+  ended(): boolean;
+  result(): StopwatchResult;
+}
+type StopwatchWindow = { buttonStopwatch: PageStopwatch };
+
+export interface StopwatchResult {
+  /** From the click to the button's text shown again, in the page's own time. */
+  ms: number;
+  /** When the click came, as `Date.now()` in the page. */
+  clickedAtEpoch: number;
+}
+
+/** The page's stopwatch script, made once per benchmark. */
+export const stopwatchScript = () =>
+  windowPageScript(fileURLToPath(new URL('./button-stopwatch-page.ts', import.meta.url)));
+
+/** The stopwatch put beside the application in the page, on the run button of `selector`. */
+export async function addButtonStopwatch(host: HostUnderTest, script: string, selector: string) {
+  await addPageScript(host, script);
+  await host.evaluate((s) => (window as unknown as StopwatchWindow).buttonStopwatch.watch(s), selector);
+  const result = () => host.evaluate(() => (window as unknown as StopwatchWindow).buttonStopwatch.result());
+  return {
+    /** The user's click on the button; resolves when the click came. */
+    click: async () => {
+      await host.click(selector);
+      return result();
+    },
+    /** A click on the button, and the run it starts until it has ended. */
+    run: async () => {
+      await host.click(selector);
+      await host.waitFor(() => (window as unknown as StopwatchWindow).buttonStopwatch.ended());
+      return result();
+    },
+  };
+}
