@@ -26,10 +26,10 @@ function driverSideOf(session: CDPSession): DriverSession | undefined {
 /**
  * A session on the page target for the window channel alone, taken where the driver runs in this
  * process: on the driver's own protocol connection. Each message then goes straight to the pipe,
- * where a public session would pass the driver's client layer and its dispatcher both ways (each
- * with a task of its own, call-site stack traces and time-out bookkeeping), which cost the
- * host most of its time per printer request. Where the driver offers no such way, the public
- * page session serves, slower but the same.
+ * where a public session would pass the driver's client layer and its dispatcher both ways, each
+ * with a task of its own, a call-site stack trace and time-out bookkeeping: a third of the host's
+ * time in a run of printer requests. Where the driver offers no such way, the public page session
+ * serves, slower but the same.
  */
 export async function channelSession(
   browserSession: CDPSession,
@@ -39,5 +39,24 @@ export async function channelSession(
   const driverBrowserSession = driverSideOf(browserSession);
   if (typeof driverBrowserSession?.attachToTarget !== 'function') return pageSession;
   const attached = await driverBrowserSession.attachToTarget(targetId);
-  return isChannelSession(attached._session) ? attached._session : pageSession;
+  return isChannelSession(attached._session) ? withoutCallStacks(attached._session) : pageSession;
+}
+
+/**
+ * The driver's session with its calls made without a stack trace: for every call the driver
+ * makes an error object, in case the call fails, and its stack trace costs more than the call.
+ * The channel reads only a failure's message (a delivery that fails is dropped).
+ */
+function withoutCallStacks(session: ChannelSession): ChannelSession {
+  const send = (...args: Parameters<ChannelSession['send']>) => {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      // The driver makes that error object before the call returns.
+      return session.send(...args);
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+  };
+  return { send: send as ChannelSession['send'], on: session.on.bind(session) };
 }

@@ -23,13 +23,10 @@ function takeBinding(name: string): Binding {
 }
 
 if (window.top === window && location.origin === bridgeConfig.appOrigin) {
-  // Taken now, before any script of the page can put a clock of its own in its place.
-  const later = window.setTimeout.bind(window);
-  const outbox = pageOutbox(takeBinding(SEND_BINDING) as unknown as (batch: string) => void, later);
-  addEventListener('pagehide', outbox.flushLogLines);
+  const post = pageOutbox(takeBinding(SEND_BINDING) as unknown as (batch: string) => void);
   const openExternal = takeBinding(OPEN_EXTERNAL_BINDING);
   const { bridge, deliver } = createHostBridge({
-    post: outbox.post,
+    post,
     openExternal: (address) => openExternal(address).then(() => undefined),
   });
   Object.defineProperty(window, 'hostBridge', { value: bridge, enumerable: true });
