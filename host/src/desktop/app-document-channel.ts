@@ -20,7 +20,8 @@ const DELIVER_CALL = 'function (batch) { this(batch); }';
  * the window's top-level frame while it holds a document of the app origin. A call from any
  * other frame, world or document is refused; a delivery while there is no such document fails.
  * Every delivery calls the one function that the bridge script left in that document, found
- * once per document: the page compiles nothing per delivery.
+ * once per document, with the batch's text as its argument: the batch is data, never part of a
+ * script.
  */
 export class AppDocumentChannel {
   private appContext?: number;

@@ -39,7 +39,7 @@ export const logger = winston.createLogger({
   transports: [nowhere()],
 });
 
-/** Lines that can wait for what is on its way, the window's: in order, soon after (see `DeferredLog`). */
+/** The window's lines: written in order, a few per turn, after the work waiting (see `DeferredLog`). */
 export const deferredLog = new DeferredLog((level, text) => logger.log(level, text));
 
 export const LOG_FILE_NAME = 'onvero.log';
