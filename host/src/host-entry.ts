@@ -5,7 +5,7 @@ import { WINDOW_LOG_LINE } from '@onvero/shared';
 import { autoUpdater, registerAutoUpdateCallbacks } from './auto-update-callbacks.js';
 import { deviceConfigurationIpcCallbacks } from './device-operations/device-configuation-callbacks.js';
 import { registerDiscoveryIpcCallbacks } from './device-operations/register-discovery-callbacks.js';
-import { LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';
+import { deferredLog, LOG_FILE_NAME, logger, openLogFile } from './log/file-logger.js';
 import { setNewVersion } from './new-version.js';
 import { runningVersion } from './update/installation.js';
 import { PersistentConfig } from './persistent-config.js';
@@ -54,9 +54,10 @@ function lineText(payload: unknown): string {
 }
 
 export function registerLogIpcCallbacks(channel: HostChannel): void {
-  channel.on(WINDOW_LOG_LINE.info, (_event, line) => logger.info(lineText(line)));
-  channel.on(WINDOW_LOG_LINE.debug, (_event, line) => logger.debug(lineText(line)));
-  channel.on(WINDOW_LOG_LINE.error, (_event, line) => logger.error(lineText(line)));
+  // Written after the requests on their way: a line never holds up a printer reply.
+  channel.on(WINDOW_LOG_LINE.info, (_event, line) => deferredLog.add('info', lineText(line)));
+  channel.on(WINDOW_LOG_LINE.debug, (_event, line) => deferredLog.add('debug', lineText(line)));
+  channel.on(WINDOW_LOG_LINE.error, (_event, line) => deferredLog.add('error', lineText(line)));
 }
 
 function reportProblem(text: string): void {

@@ -272,6 +272,31 @@ describe("the bridge's listeners", () => {
     expect(heard).toEqual(sent);
   });
 
+  it('a reply reaches the page as the host sent it, whatever its text holds', async () => {
+    const texts = [
+      `quote " apostrophe ' backslash \\ "); globalThis.forged = 1; ("`,
+      '</script><script>globalThis.forged = 1</script>',
+      'line\nseparators \u2028 \u2029 nul \u0000 emoji \u{1F5A8} lone \ud800',
+    ];
+    const seen = await host.evaluate(
+      (calls) =>
+        Promise.all(
+          calls.map(
+            ([reply, text]) =>
+              new Promise((resolve) => {
+                window.hostBridge.once(reply, (_event, payload) => resolve(payload));
+                window.hostBridge.send('doPing', text);
+              }),
+          ),
+        ).then((payloads) => ({ payloads, forged: 'forged' in globalThis })),
+      texts.map((text) => [replyAddress('doPing', text), text] as const),
+    );
+    expect(seen).toEqual({
+      payloads: texts.map((text) => ({ isReachable: false, host: text })),
+      forged: false,
+    });
+  });
+
   it('send of a kind outside the list never leaves the page', async () => {
     await host.evaluate(() => {
       window.hostBridge.send('windowLogInfo ', 'line-of-unlisted-kind');

@@ -13,7 +13,7 @@ export const SEND_BINDING = '__onveroHostSend';
 /** Page to host: open an address with the desktop's default handler. */
 export const OPEN_EXTERNAL_BINDING = '__onveroOpenExternal';
 
-/** Host to page: the function the shell calls with each batch of messages. */
+/** Host to page: the function the shell calls with each batch, given as the JSON text of its `HostMessage` list. */
 export const DELIVER_FUNCTION = '__onveroHostDeliver';
 
 /** One message as it crosses between page and host, either way; a payload of no value is left out. */

@@ -21,6 +21,7 @@ import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
 import { captureRequests, type CaptureRule } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
 import { ChildWindow } from './child-window.js';
+import { channelSession } from './channel-session.js';
 import { openUpdateWindow, type UpdatePage, type UpdatePageAccess } from './update-window.js';
 import { WindowSender } from './window-sender.js';
 import { swallowWindowShortcuts } from './window-shortcuts.js';
@@ -150,8 +151,9 @@ export class BrowserWindow extends EventEmitter {
     await context.grantPermissions(['local-network-access'], {
       origin: options.appOrigin,
     });
+    const { targetInfo } = await this.pageSession.send('Target.getTargetInfo');
     this.channel = new AppDocumentChannel(
-      this.pageSession,
+      await channelSession(await this.browserSession(), targetInfo.targetId, this.pageSession),
       frameTree.frame.id,
       options.appOrigin,
       (messages) => this.receive(messages),
@@ -182,7 +184,7 @@ export class BrowserWindow extends EventEmitter {
     await context.addInitScript(swallowWindowShortcuts);
     keepDownloads(context, downloadsFolder());
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
-    await this.watchEnd();
+    await this.watchEnd(targetInfo.targetId);
   }
 
   /**
@@ -191,13 +193,12 @@ export class BrowserWindow extends EventEmitter {
    * said and ends the host with a failure, as does a crashed page (the driver cannot use a page
    * again once its renderer crashed).
    */
-  private async watchEnd(): Promise<void> {
+  private async watchEnd(targetId: string): Promise<void> {
     const { page, context } = this;
     const watcher = await this.browserSession();
-    const { targetInfo } = await this.pageSession.send('Target.getTargetInfo');
     const closedByUser = new Promise<boolean>((resolve) => {
       watcher.on('Target.targetDestroyed', (event: { targetId: string }) => {
-        if (event.targetId === targetInfo.targetId) resolve(true);
+        if (event.targetId === targetId) resolve(true);
       });
       context.browser()?.once('disconnected', () => resolve(false));
     });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeLogFile, logger, openLogFile } from './file-logger.js';
+import { closeLogFile, deferredLog, logger, openLogFile } from './file-logger.js';
 
 let folder: string;
 
@@ -33,6 +33,14 @@ describe('the log file', () => {
     const newest = (await readFile(path, 'utf8')).trimEnd().split('\n');
     expect(newest.at(-1)).toMatch(/\[info\] line 199 x+\\r\\nforged$/);
     expect(newest.every((line) => /^\S+ \[info\] line \d+ /.test(line))).toBe(true);
+  });
+
+  it('takes the lines still waiting with it when it closes', async () => {
+    const path = join(folder, 'closing.log');
+    openLogFile(path);
+    deferredLog.add('info', 'a window line still waiting');
+    await closeLogFile();
+    expect(await readFile(path, 'utf8')).toMatch(/\[info\] a window line still waiting\n$/);
   });
 });
 

@@ -1,4 +1,5 @@
 import winston from 'winston';
+import { DeferredLog } from './deferred-log.js';
 import { loggable } from './log-text.js';
 import { RotatingFile } from './rotating-file.js';
 
@@ -52,6 +53,9 @@ export const logger = winston.createLogger({
   transports: [nowhere()],
 });
 
+/** The window's lines: written in order, a few per turn, after the work waiting (see `DeferredLog`). */
+export const deferredLog = new DeferredLog((level, text) => logger.log(level, text));
+
 export const LOG_FILE_NAME = 'onvero.log';
 
 /**
@@ -81,8 +85,9 @@ export function openLogFile(path: string, options: LogFileOptions = {}): void {
   logger.add(file);
 }
 
-/** Ends the log; every line is on the disk already, as each is written at once. */
+/** Ends the log, with every line that was waiting: each is on the disk, as each is written at once. */
 export function closeLogFile(): Promise<void> {
+  deferredLog.flush();
   logger.clear();
   logger.add(nowhere());
   return Promise.resolve();

@@ -8,35 +8,11 @@ import {
   type BridgeConfig,
   type HostMessage,
 } from '../bridge-protocol.js';
+import { pageOutbox } from './page-outbox.js';
 
 declare const bridgeConfig: BridgeConfig;
 
 type Binding = (...args: unknown[]) => Promise<unknown>;
-
-/**
- * The page's messages of one task go to the host in one binding call, in the order sent. Each is
- * written as JSON when it is sent, so a later change of the sender's object never reaches the
- * host; a payload that JSON cannot write is dropped and reported in the page.
- */
-function batchedPost(binding: (batch: string) => void): (kind: string, payload: unknown) => void {
-  let outbox: string[] = [];
-  const flush = () => {
-    const batch = outbox;
-    outbox = [];
-    binding(`[${batch.join(',')}]`);
-  };
-  return (kind, payload) => {
-    let text: string;
-    try {
-      text = JSON.stringify({ kind, payload } satisfies HostMessage);
-    } catch (error) {
-      console.error(`hostBridge: a message of kind ${kind} cannot be sent`, error);
-      return;
-    }
-    if (outbox.length === 0) queueMicrotask(flush);
-    outbox.push(text);
-  };
-}
 
 function takeBinding(name: string): Binding {
   const scope = window as unknown as Record<string, Binding>;
@@ -47,14 +23,17 @@ function takeBinding(name: string): Binding {
 }
 
 if (window.top === window && location.origin === bridgeConfig.appOrigin) {
-  const post = batchedPost(takeBinding(SEND_BINDING) as unknown as (batch: string) => void);
+  const post = pageOutbox(takeBinding(SEND_BINDING) as unknown as (batch: string) => void);
   const openExternal = takeBinding(OPEN_EXTERNAL_BINDING);
   const { bridge, deliver } = createHostBridge({
     post,
     openExternal: (address) => openExternal(address).then(() => undefined),
   });
   Object.defineProperty(window, 'hostBridge', { value: bridge, enumerable: true });
+  // The host calls this one function with the JSON text of each batch.
   Object.defineProperty(window, DELIVER_FUNCTION, {
-    value: (batch: HostMessage[]) => batch.forEach((message) => deliver(message.kind, message.payload)),
+    value: (batch: string) => {
+      for (const message of JSON.parse(batch) as HostMessage[]) deliver(message.kind, message.payload);
+    },
   });
 }

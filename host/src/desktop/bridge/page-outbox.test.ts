@@ -1,0 +1,52 @@
+import { WINDOW_LOG_LINE } from '@onvero/shared';
+import { describe, expect, it, vi } from 'vitest';
+import type { HostMessage } from '../bridge-protocol.js';
+import { pageOutbox } from './page-outbox.js';
+
+function outbox() {
+  const batches: HostMessage[][] = [];
+  const post = pageOutbox((batch) => batches.push(JSON.parse(batch) as HostMessage[]));
+  const taskEnd = () => new Promise((resolve) => setTimeout(resolve));
+  return { post, batches, taskEnd };
+}
+
+describe("the page's outbox", () => {
+  it("sends a task's messages in one batch at its end: the requests in order, then the log lines in order", async () => {
+    const { post, batches, taskEnd } = outbox();
+    post(WINDOW_LOG_LINE.info, 'calling doPing; a');
+    post('doPing', 'a');
+    post(WINDOW_LOG_LINE.error, 'a failed');
+    post('doSnmp', { host: 'b' });
+    post(WINDOW_LOG_LINE.info, 'calling doSnmp; b');
+    expect(batches).toEqual([]);
+    await taskEnd();
+    post(WINDOW_LOG_LINE.info, 'next task');
+    await taskEnd();
+    expect(batches).toEqual([
+      [
+        { kind: 'doPing', payload: 'a' },
+        { kind: 'doSnmp', payload: { host: 'b' } },
+        { kind: WINDOW_LOG_LINE.info, payload: 'calling doPing; a' },
+        { kind: WINDOW_LOG_LINE.error, payload: 'a failed' },
+        { kind: WINDOW_LOG_LINE.info, payload: 'calling doSnmp; b' },
+      ],
+      [{ kind: WINDOW_LOG_LINE.info, payload: 'next task' }],
+    ]);
+  });
+
+  it('sends the payload as it was when sent, and drops alone one that JSON cannot write', async () => {
+    const { post, batches, taskEnd } = outbox();
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = { host: 'a', nested: { n: 1 } };
+    post('fetchPostcard', record);
+    post('fetchPostcard', { host: 'b', big: 10n });
+    record.nested.n = 2;
+    await taskEnd();
+    expect(batches).toEqual([[{ kind: 'fetchPostcard', payload: { host: 'a', nested: { n: 1 } } }]]);
+    expect(said).toHaveBeenCalledWith(
+      'hostBridge: a message of kind fetchPostcard cannot be sent',
+      expect.any(TypeError),
+    );
+    said.mockRestore();
+  });
+});
