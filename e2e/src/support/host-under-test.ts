@@ -78,6 +78,8 @@ export interface HostUnderTest {
   pages(): Promise<string[]>;
   /** The address of every page that opened after the window, also those closed since. */
   openedPages(): Promise<string[]>;
+  /** Every target of the window's browser: its pages, the developer tools, a print preview, workers. */
+  targets(): Promise<{ type: string; url: string }[]>;
   /** Runs `fn(arg)` in the first page of the window's browser whose address holds `urlPart`. */
   evaluateInPage<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** Clicks what `selector` finds in that page, as a user would. */
@@ -313,6 +315,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     frames: () => probe('frames'),
     pages: () => probe('pages'),
     openedPages: () => probe('openedPages'),
+    targets: () => probe('targets'),
     evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),
     clickInPage: (urlPart, selector) => probe('clickInPage', urlPart, selector),
     typeInPage: (urlPart, selector, text) => probe('typeInPage', urlPart, selector, text),

@@ -50,6 +50,13 @@ const operations = {
     current.page.frames().map((frame) => ({ url: frame.url(), main: frame === current.page.mainFrame() })),
   pages: () => current.context.pages().map((page) => page.url()),
   openedPages: () => opened.map((page) => page.url()),
+  // What the driver does not show as pages: the developer tools, the print preview.
+  targets: async () => {
+    const session = await current.context.browser().newBrowserCDPSession();
+    const { targetInfos } = await session.send('Target.getTargets');
+    await session.detach();
+    return targetInfos.map(({ type, url }) => ({ type, url }));
+  },
   windowBounds: async () => {
     const session = await current.context.newCDPSession(current.page);
     const { bounds } = await session.send('Browser.getWindowForTarget');
