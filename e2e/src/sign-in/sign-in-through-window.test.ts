@@ -123,7 +123,7 @@ describe('signing in through the sign-in window against the lab services', () =>
     await click(CHOICE_BUTTON.HALVEK);
     await waitForRoute('#/home');
     expect(await shown('.page-button[routerlink="/home"]')).toBe(true);
-    expect(await shown('[href="#/history"]')).toBe(false);
+    expect(await shown('.page-button[routerlink="/history"]')).toBe(false);
     expect(await shown('.user-button')).toBe(false);
     await click('.sign-out-button');
     await waitForRoute('#/login');
