@@ -91,6 +91,8 @@ export interface HostUnderTest {
   /** Closes that page as a user closes its window. */
   closePage(urlPart: string): Promise<void>;
   windowBounds(): Promise<WindowBounds>;
+  /** Opens an update page's window over the app window, as an offered update does (version "9.9.9"). */
+  openUpdateWindow(page: 'download' | 'restart'): Promise<void>;
   /** Gives the application window another size, as a user dragging its edge would. */
   resizeWindow(width: number, height: number): Promise<void>;
   /** Resolves once the log file holds `text`. */
@@ -322,6 +324,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     waitForPage: (urlPart) => probe('waitForPage', urlPart),
     closePage: (urlPart) => probe('closePage', urlPart),
     windowBounds: () => probe('windowBounds'),
+    openUpdateWindow: (page) => probe('openUpdateWindow', page),
     resizeWindow: (width, height) => probe('resizeWindow', width, height),
     waitForLogLine: (text) => untilFileHolds(logFile, text),
     readLog: () => readFile(logFile, 'utf8').catch(() => ''),

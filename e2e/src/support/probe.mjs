@@ -97,6 +97,10 @@ const operations = {
     return { fileName: download.suggestedFilename(), bytes: [...Buffer.concat(chunks)] };
   },
   closeWindow: () => current.page.close(),
+  // An update page as the update handling opens it, for tests of the page's window itself.
+  openUpdateWindow: async (page) => {
+    await current.openUpdateWindow(page, { newVersion: () => '9.9.9', install: () => undefined });
+  },
   crashPage: async () => {
     const session = await current.context.newCDPSession(current.page);
     void session.send('Page.crash').catch(() => undefined);

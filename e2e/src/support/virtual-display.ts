@@ -17,8 +17,8 @@ export interface VirtualDisplay {
   click(title: string, x: number, y: number, button: number, keys?: string[]): Promise<void>;
   /** Every window the screen shows, the application's and the browser's own (menus, bubbles, dialogs). */
   shownWindows(): Promise<ShownWindow[]>;
-  /** The properties of the window whose title holds `title`, as `xprop` prints them. */
-  windowProperties(title: string, ...properties: string[]): Promise<string>;
+  /** What `xprop` prints of the window whose title holds `title`, given these arguments (properties, formats). */
+  windowProperties(title: string, ...xpropArguments: string[]): Promise<string>;
   /** The whole screen as a PNG file (needs ImageMagick's `import`). */
   screenshot(file: string): Promise<void>;
   stop(): Promise<void>;
@@ -87,9 +87,9 @@ export async function startVirtualDisplay(width = 1400, height = 1000): Promise<
           return { type, title };
         });
     },
-    async windowProperties(title, ...properties) {
-      const { stdout: id } = await run('xdotool', ['search', '--name', title], { env });
-      const { stdout } = await run('xprop', ['-id', id.trim().split('\n')[0], ...properties], { env });
+    async windowProperties(title, ...xpropArguments) {
+      const { stdout: id } = await run('xdotool', ['search', '--onlyvisible', '--name', title], { env });
+      const { stdout } = await run('xprop', ['-id', id.trim().split('\n')[0], ...xpropArguments], { env });
       return stdout;
     },
     async screenshot(file) {
