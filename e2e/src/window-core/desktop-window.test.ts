@@ -144,6 +144,10 @@ const appMenu = () =>
     return entries.length > 0 && entries.map((entry) => [entry.textContent!.trim(), !entry.disabled]);
   });
 
+/** The menu's entries as `appMenu` reads them, with whether Cut, Copy, Paste and Select all can be chosen. */
+const menuEntries = (...enabled: boolean[]) =>
+  ['Cut', 'Copy', 'Paste', 'Select all'].map((label, i) => [label, enabled[i]]);
+
 const appMenuShown = () => host.evaluate(() => document.querySelector('.text-field-menu') !== null);
 
 async function chooseInMenu(label: string): Promise<void> {
@@ -193,21 +197,11 @@ describe('context menus', () => {
     await devices.type('host', '10.1.2.3');
     await rightClick('input[name="host"]');
     // The caret only: nothing to cut or copy.
-    expect(await appMenu()).toEqual([
-      ['Cut', false],
-      ['Copy', false],
-      ['Paste', true],
-      ['Select all', true],
-    ]);
+    expect(await appMenu()).toEqual(menuEntries(false, false, true, true));
     await expectOnlyWindows();
     await chooseInMenu('Select all');
     await rightClick('input[name="host"]');
-    expect(await appMenu()).toEqual([
-      ['Cut', true],
-      ['Copy', true],
-      ['Paste', true],
-      ['Select all', true],
-    ]);
+    expect(await appMenu()).toEqual(menuEntries(true, true, true, true));
     await chooseInMenu('Cut');
     expect(await fieldValue('host')).toBe('');
     await rightClick('input[name="host"]');
@@ -235,12 +229,7 @@ describe('context menus', () => {
     await host.click('input[name="communityStr"]');
     await host.press('ControlOrMeta+A');
     await rightClick('input[name="communityStr"]');
-    expect(await appMenu()).toEqual([
-      ['Cut', false],
-      ['Copy', false],
-      ['Paste', true],
-      ['Select all', true],
-    ]);
+    expect(await appMenu()).toEqual(menuEntries(false, false, true, true));
     await host.press('Escape');
     await host.waitFor(() => !document.querySelector('.text-field-menu'));
     await host.click('mat-dialog-container .close-x');
