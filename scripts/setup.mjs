@@ -11,6 +11,8 @@ export const DEBIAN_PACKAGES = [
   'xvfb',
   'xauth',
   'xdotool',
+  // xprop: the real-window tests read what the screen shows (windows, their icons and classes).
+  'x11-utils',
   'snmpd',
   'snmp',
   // The benchmarks' ping peer.

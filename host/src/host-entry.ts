@@ -85,7 +85,7 @@ export async function createWindow(): Promise<void> {
     appOrigin: developmentMode ? DEV_SERVER : APP_ORIGIN,
     profileFolder: join(userDataFolder(), 'browser-profile'),
     contentFolder,
-    devTools: developmentMode,
+    developmentMode,
     headless: process.env.ONVERO_HEADLESS === '1',
     capturedAddresses: SIGN_IN_REDIRECT_PREFIXES,
     cloudOrigins: contentFolder ? readCloudOrigins(contentFolder) : await fetchCloudOrigins(DEV_SERVER),

@@ -484,7 +484,7 @@ describe('the details dialog of a run without cloud sign-in', () => {
     expect(details.openItems.at(-1)?.text).toBe(
       "Status Code: ECONNREFUSED. Error message: Unknown Error Please retry the enablement process. If the error persists, reference the FAQ's or contact support.",
     );
-    await host.click('app-device-history-details-dialog a.faq-link');
+    await host.click('app-device-history-details-dialog .faq-link');
     await expect
       .poll(() => readFile(join(stubFolder, 'opened'), 'utf8').catch(() => ''))
       .toBe(cloud.backend.url + '/docs/onvero-faq.pdf\n');

@@ -43,11 +43,11 @@ export class HistoryScreen {
     await this.host.waitFor(() => location.hash.startsWith('#/home'));
   }
 
-  /** Opens the page anew by the header's History link, from the home page, and waits for its rows. */
+  /** Opens the page anew by the header's History button, from the home page, and waits for its rows. */
   async open(): Promise<void> {
-    await this.host.click('app-header a[href="#/home"].page-button');
+    await this.host.click('app-header .page-button[routerlink="/home"]');
     await this.host.waitFor(() => location.hash === '#/home' && !document.querySelector('app-history'));
-    await this.host.click('app-header a[href="#/history"]');
+    await this.host.click('app-header .page-button[routerlink="/history"]');
     await this.host.waitFor((selector) => document.querySelectorAll(selector).length > 0, GRID_ROWS);
   }
 

@@ -103,7 +103,7 @@ describe('the language of the window', () => {
     // The host cleared the stored choice at sign-in; the language held in memory stays.
     expect(await host.evaluate(() => localStorage.getItem('language'))).toBeNull();
 
-    await host.click('app-header .page-button[href="#/about"]');
+    await host.click('app-header .page-button[routerlink="/about"]');
     await host.waitFor(() => document.title === 'Korvane Fenwor Onvero - Info');
     await choose('fr-FR', HEADER_FLAG_BUTTON);
     // Re-titled at once, without a navigation.

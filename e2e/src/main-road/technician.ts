@@ -299,12 +299,12 @@ export class Technician {
   /** The page buttons the header offers. */
   pageButtons(): Promise<string[]> {
     return this.host.evaluate(() =>
-      [...document.querySelectorAll('app-header a.page-button')].map((a) => a.textContent!.trim()),
+      [...document.querySelectorAll('app-header .page-button')].map((a) => a.textContent!.trim()),
     );
   }
 
   /** A page button of the header ("Home", "History", "About"). */
   async openPage(name: string): Promise<void> {
-    await this.host.click(`app-header a.page-button:has-text("${name}")`);
+    await this.host.click(`app-header .page-button:has-text("${name}")`);
   }
 }

@@ -64,7 +64,7 @@ describe('signing in through the sign-in window against the lab services', () =>
         `${kind === 'QUELVAR' ? 'Quinn' : 'Tess'} Signin`,
         `${kind.toLowerCase()}@lab.invalid`,
       ]);
-      expect(await shown('.page-button[href="#/history"]')).toBe(true);
+      expect(await shown('.page-button[routerlink="/history"]')).toBe(true);
       await click('.logout-item');
       await waitForRoute('#/login');
       expect(await host.evaluate(() => sessionStorage.getItem('credentials'))).toBeNull();
@@ -122,8 +122,8 @@ describe('signing in through the sign-in window against the lab services', () =>
   it('"Discover & Connect" reaches home with no History anywhere, and "Sign out" leaves it', async () => {
     await click(CHOICE_BUTTON.HALVEK);
     await waitForRoute('#/home');
-    expect(await shown('.page-button[href="#/home"]')).toBe(true);
-    expect(await shown('[href="#/history"]')).toBe(false);
+    expect(await shown('.page-button[routerlink="/home"]')).toBe(true);
+    expect(await shown('.page-button[routerlink="/history"]')).toBe(false);
     expect(await shown('.user-button')).toBe(false);
     await click('.sign-out-button');
     await waitForRoute('#/login');

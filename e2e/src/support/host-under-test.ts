@@ -78,6 +78,8 @@ export interface HostUnderTest {
   pages(): Promise<string[]>;
   /** The address of every page that opened after the window, also those closed since. */
   openedPages(): Promise<string[]>;
+  /** Every target of the window's browser: its pages, the developer tools, a print preview, workers. */
+  targets(): Promise<{ type: string; url: string }[]>;
   /** Runs `fn(arg)` in the first page of the window's browser whose address holds `urlPart`. */
   evaluateInPage<A, R>(urlPart: string, fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** Clicks what `selector` finds in that page, as a user would. */
@@ -89,6 +91,8 @@ export interface HostUnderTest {
   /** Closes that page as a user closes its window. */
   closePage(urlPart: string): Promise<void>;
   windowBounds(): Promise<WindowBounds>;
+  /** Opens an update page's window over the app window, as an offered update does (version "9.9.9"). */
+  openUpdateWindow(page: 'download' | 'restart'): Promise<void>;
   /** Gives the application window another size, as a user dragging its edge would. */
   resizeWindow(width: number, height: number): Promise<void>;
   /** Resolves once the log file holds `text`. */
@@ -313,12 +317,14 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
     frames: () => probe('frames'),
     pages: () => probe('pages'),
     openedPages: () => probe('openedPages'),
+    targets: () => probe('targets'),
     evaluateInPage: (urlPart, fn, arg) => probe('evaluateInPage', urlPart, fn.toString(), arg),
     clickInPage: (urlPart, selector) => probe('clickInPage', urlPart, selector),
     typeInPage: (urlPart, selector, text) => probe('typeInPage', urlPart, selector, text),
     waitForPage: (urlPart) => probe('waitForPage', urlPart),
     closePage: (urlPart) => probe('closePage', urlPart),
     windowBounds: () => probe('windowBounds'),
+    openUpdateWindow: (page) => probe('openUpdateWindow', page),
     resizeWindow: (width, height) => probe('resizeWindow', width, height),
     waitForLogLine: (text) => untilFileHolds(logFile, text),
     readLog: () => readFile(logFile, 'utf8').catch(() => ''),

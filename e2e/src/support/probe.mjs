@@ -50,6 +50,13 @@ const operations = {
     current.page.frames().map((frame) => ({ url: frame.url(), main: frame === current.page.mainFrame() })),
   pages: () => current.context.pages().map((page) => page.url()),
   openedPages: () => opened.map((page) => page.url()),
+  // What the driver does not show as pages: the developer tools, the print preview.
+  targets: async () => {
+    const session = await current.context.browser().newBrowserCDPSession();
+    const { targetInfos } = await session.send('Target.getTargets');
+    await session.detach();
+    return targetInfos.map(({ type, url }) => ({ type, url }));
+  },
   windowBounds: async () => {
     const session = await current.context.newCDPSession(current.page);
     const { bounds } = await session.send('Browser.getWindowForTarget');
@@ -90,6 +97,10 @@ const operations = {
     return { fileName: download.suggestedFilename(), bytes: [...Buffer.concat(chunks)] };
   },
   closeWindow: () => current.page.close(),
+  // An update page as the update handling opens it, for tests of the page's window itself.
+  openUpdateWindow: async (page) => {
+    await current.openUpdateWindow(page, { newVersion: () => '9.9.9', install: () => undefined });
+  },
   crashPage: async () => {
     const session = await current.context.newCDPSession(current.page);
     void session.send('Page.crash').catch(() => undefined);

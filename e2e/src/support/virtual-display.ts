@@ -10,10 +10,32 @@ export interface VirtualDisplay {
   display: string;
   /** Presses keys (xdotool names, e.g. "ctrl+t") in the window whose title holds `title`. */
   pressKeys(title: string, ...keys: string[]): Promise<void>;
+  /**
+   * Clicks mouse button `button` (X's numbers: 1 left, 3 right, 8 back, 9 forward) at `x`, `y`
+   * of the window whose title holds `title`, with `keys` held down (xdotool names, e.g. "ctrl").
+   */
+  click(title: string, x: number, y: number, button: number, keys?: string[]): Promise<void>;
+  /** Every window the screen shows, the application's and the browser's own (menus, bubbles, dialogs). */
+  shownWindows(): Promise<ShownWindow[]>;
+  /** What `xprop` prints of the window whose title holds `title`, given these arguments (properties, formats). */
+  windowProperties(title: string, ...xpropArguments: string[]): Promise<string>;
   /** The whole screen as a PNG file (needs ImageMagick's `import`). */
   screenshot(file: string): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** A window on the screen: its title and its kind (the end of its window type: "NORMAL", "MENU", …). */
+export interface ShownWindow {
+  title: string;
+  type: string;
+}
+
+/** One line per viewable window that has a window type or a title: its type, a tab, its title. */
+const LIST_SHOWN_WINDOWS = `for id in $(xdotool search --onlyvisible --name '.*'); do
+  type=$(xprop -id "$id" -notype _NET_WM_WINDOW_TYPE | sed -n 's/.*_NET_WM_WINDOW_TYPE_\\([A-Z_]*\\).*/\\1/p')
+  title=$(xprop -id "$id" -notype WM_NAME | sed -n 's/^WM_NAME = "\\(.*\\)"$/\\1/p')
+  if [ -n "$type$title" ]; then printf '%s\\t%s\\n' "$type" "$title"; fi
+done`;
 
 /** Starts Xvfb on a free display number, which it picks itself and reports on a descriptor. */
 export async function startVirtualDisplay(width = 1400, height = 1000): Promise<VirtualDisplay> {
@@ -40,6 +62,35 @@ export async function startVirtualDisplay(width = 1400, height = 1000): Promise<
           env,
         },
       );
+    },
+    async click(title, x, y, button, keys = []) {
+      const held = (action: string) => (keys.length > 0 ? [action, ...keys] : []);
+      await run(
+        'xdotool',
+        [
+          ...['search', '--name', title, 'windowfocus', '--sync'],
+          ...['mousemove', '--window', '%1', String(x), String(y)],
+          ...held('keydown'),
+          ...['click', String(button)],
+          ...held('keyup'),
+        ],
+        { env },
+      );
+    },
+    async shownWindows() {
+      const { stdout } = await run('sh', ['-c', LIST_SHOWN_WINDOWS], { env });
+      return stdout
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => {
+          const [type, title] = line.split('\t');
+          return { type, title };
+        });
+    },
+    async windowProperties(title, ...xpropArguments) {
+      const { stdout: id } = await run('xdotool', ['search', '--onlyvisible', '--name', title], { env });
+      const { stdout } = await run('xprop', ['-id', id.trim().split('\n')[0], ...xpropArguments], { env });
+      return stdout;
     },
     async screenshot(file) {
       await run('import', ['-window', 'root', file], { env });

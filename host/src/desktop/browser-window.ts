@@ -25,6 +25,7 @@ import { channelSession } from './channel-session.js';
 import { openUpdateWindow, type UpdatePage, type UpdatePageAccess } from './update-window.js';
 import { WindowSender } from './window-sender.js';
 import { swallowWindowShortcuts } from './window-shortcuts.js';
+import { suppressBrowserContextMenu } from './browser-context-menu.js';
 import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
 
 export interface BrowserWindowOptions {
@@ -38,8 +39,11 @@ export interface BrowserWindowOptions {
   profileFolder: string;
   /** When given, this folder is served on the app origin. */
   contentFolder?: string;
-  /** Opens the developer tools with the page. */
-  devTools?: boolean;
+  /**
+   * Development mode: opens the developer tools with the page, and leaves the browser's own
+   * shortcuts and context menu working.
+   */
+  developmentMode?: boolean;
   headless?: boolean;
   /** Addresses the request capture cancels itself: the main-frame guard leaves them to it. */
   capturedAddresses?: readonly string[];
@@ -68,6 +72,8 @@ const DEFAULT_BRIDGE_SCRIPT = new URL('../bridge.js', import.meta.url);
  */
 const START_PAGE = 'data:text/html,';
 
+const WINDOW_CLASS = 'korvane-fenwor-onvero';
+
 function launchArguments(options: BrowserWindowOptions): string[] {
   return [
     `--app=${START_PAGE}`,
@@ -80,11 +86,13 @@ function launchArguments(options: BrowserWindowOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    // The window's class under X11, for the desktop to tell the application's windows by.
+    `--class=${WINDOW_CLASS}`,
     // The lab's services only: certificates chained to the lab authority are accepted.
     ...(options.labAuthority
       ? [`--ignore-certificate-errors-spki-list=${options.labAuthority.spkiHash}`]
       : []),
-    ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+    ...(options.developmentMode ? ['--auto-open-devtools-for-tabs'] : []),
   ];
 }
 
@@ -148,7 +156,8 @@ export class BrowserWindow extends EventEmitter {
     const { frameTree } = await this.pageSession.send('Page.getFrameTree');
     // A desktop window may embed pages on the local network (a sign-in view, a printer's page),
     // which the browser refuses to a web origin unless it may; and it may keep the screen on.
-    await context.grantPermissions(['local-network-access'], {
+    // The window's own text-field menu cuts, copies and pastes.
+    await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write'], {
       origin: options.appOrigin,
     });
     const { targetInfo } = await this.pageSession.send('Target.getTargetInfo');
@@ -181,7 +190,9 @@ export class BrowserWindow extends EventEmitter {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
     });
-    await context.addInitScript(swallowWindowShortcuts);
+    const developmentMode = options.developmentMode ?? false;
+    await context.addInitScript(swallowWindowShortcuts, { keepBrowserShortcuts: developmentMode });
+    if (!developmentMode) await context.addInitScript(suppressBrowserContextMenu);
     keepDownloads(context, downloadsFolder());
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     await this.watchEnd(targetInfo.targetId);
@@ -273,17 +284,26 @@ export class BrowserWindow extends EventEmitter {
   async loadURL(address: string): Promise<void> {
     this.appAddress = address;
     try {
-      await this.page.goto(address);
+      await this.show(address);
     } finally {
       this.emit('page-loaded');
     }
+  }
+
+  /**
+   * Loads the application page with nothing behind it to go back to: the browser's start page
+   * (or a page the window had to leave) never comes back, whatever the page's history does.
+   */
+  private async show(address: string): Promise<void> {
+    await this.page.goto(address);
+    await this.pageSession.send('Page.resetNavigationHistory');
   }
 
   /** A document of another origin must never stay in the window's own top-level frame. */
   private checkMainFrame(address: string): void {
     if (!this.appAddress || originOf(address) === this.options.appOrigin) return;
     logger.error('[BrowserWindow] the window left the application page: loading it again');
-    void this.page.goto(this.appAddress).catch(() => undefined);
+    void this.show(this.appAddress).catch(() => undefined);
   }
 
   clearStorageData(): Promise<void> {

@@ -8,6 +8,7 @@ import { I18nService } from '@app/i18n/i18n.service';
 import { Logger } from '@core/logger.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import { environment } from '@env/environment';
+import { TextFieldMenuComponent } from '@shared/text-field-menu/text-field-menu.component';
 import { APP_TITLE_PREFIX, routedTitle } from './window-title';
 
 const log = new Logger('App');
@@ -19,8 +20,8 @@ export const GLOBAL_CONSTS = {
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  imports: [RouterOutlet, TextFieldMenuComponent],
+  template: '<router-outlet /><app-text-field-menu />',
   styles: ':host { display: block; height: 100%; }',
 })
 export class AppComponent implements OnInit, OnDestroy {

@@ -61,7 +61,7 @@ describe('AboutComponent', () => {
     expect(texts('.version-link.active')).toEqual(['2.x']);
     expect(texts('.notes h2')).toEqual(['2.0.5', '2.0.4', '2.0.3', '2.0.2', '2.0.1', '2.0.0']);
     expect(page.querySelector('.notes hr')).not.toBeNull();
-    page.querySelectorAll<HTMLAnchorElement>('.version-link')[1].click();
+    page.querySelectorAll<HTMLElement>('.version-link')[1].click();
     await fixture.whenStable();
     expect(texts('.version-link.active')).toEqual(['1.x']);
     expect(texts('.notes h2')).toEqual(['1.0']);

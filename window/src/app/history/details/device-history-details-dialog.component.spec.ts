@@ -188,12 +188,7 @@ describe('DeviceHistoryDetailsDialogComponent', () => {
 
     overlay().querySelectorAll<HTMLElement>('mat-step-header')[1].click();
     TestBed.tick();
-    const link = overlay().querySelector<HTMLAnchorElement>(
-      '.mat-vertical-content-container-active a.faq-link',
-    )!;
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    link.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
+    overlay().querySelector<HTMLElement>('.mat-vertical-content-container-active .faq-link')!.click();
     expect(openExternal).toHaveBeenCalledWith(environment.faqLink);
   });
 

@@ -108,8 +108,7 @@ export class DeviceHistoryDetailsDialogComponent implements AfterViewInit {
   }
 
   /** Opens an address with the desktop's default handler. */
-  openExternal(address: string, event?: Event): void {
-    event?.preventDefault();
+  openExternal(address: string): void {
     const opened = this.hostBridge.shell?.openExternal(address);
     Promise.resolve(opened).catch((failure: unknown) =>
       log.error('Could not open ' + address + ': ' + failure),

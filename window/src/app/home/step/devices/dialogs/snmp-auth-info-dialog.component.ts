@@ -44,11 +44,11 @@ export const PRIV_PROTOCOLS = [
       <form class="fields" [formGroup]="snmpSettingFG" autocomplete="off">
         <mat-form-field>
           <mat-label>User Name</mat-label>
-          <input matInput name="user" formControlName="user" />
+          <input matInput name="user" formControlName="user" autocomplete="off" />
         </mat-form-field>
         <mat-form-field>
           <mat-label>Context Name</mat-label>
-          <input matInput name="contextName" formControlName="contextName" />
+          <input matInput name="contextName" formControlName="contextName" autocomplete="off" />
         </mat-form-field>
         <mat-form-field>
           <mat-label>Auth Protocol</mat-label>
@@ -60,7 +60,13 @@ export const PRIV_PROTOCOLS = [
         </mat-form-field>
         <mat-form-field>
           <mat-label>Auth Key</mat-label>
-          <input matInput type="password" name="authKey" formControlName="authKey" />
+          <input
+            matInput
+            type="password"
+            name="authKey"
+            formControlName="authKey"
+            autocomplete="new-password"
+          />
         </mat-form-field>
         <mat-form-field>
           <mat-label>Privacy Protocol</mat-label>
@@ -72,7 +78,13 @@ export const PRIV_PROTOCOLS = [
         </mat-form-field>
         <mat-form-field>
           <mat-label>Privacy Key</mat-label>
-          <input matInput type="password" name="privKey" formControlName="privKey" />
+          <input
+            matInput
+            type="password"
+            name="privKey"
+            formControlName="privKey"
+            autocomplete="new-password"
+          />
         </mat-form-field>
       </form>
     </mat-dialog-content>

@@ -39,6 +39,7 @@ export const DEFAULT_COMMUNITY = 'public';
             type="password"
             name="communityStr"
             formControlName="communityStr"
+            autocomplete="new-password"
             [placeholder]="'Community Name' | translate"
           />
         </mat-form-field>

@@ -149,7 +149,7 @@ describe('FirmwareIconCellRendererComponent and its tooltip', () => {
   it('the link opens the download page in the system browser', async () => {
     icon('failed').click();
     await settle();
-    const link = document.querySelector<HTMLAnchorElement>('app-tooltip a.link')!;
+    const link = document.querySelector<HTMLElement>('app-tooltip .link')!;
     expect(link.textContent?.trim()).toBe('Click here');
     link.click();
     await vi.waitFor(() => expect(host.openedLinks).toEqual([environment.firmwareDownloadLink]));

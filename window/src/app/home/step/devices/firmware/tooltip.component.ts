@@ -22,7 +22,9 @@ function isHttpsAddress(address: string): boolean {
   imports: [MatIcon, MatIconButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<p class="text">
-      <a class="link" href="" (click)="openExternal($event)">{{ 'Click here' | translate }}</a>
+      <button type="button" class="link-button link" (click)="openExternal()">
+        {{ 'Click here' | translate }}
+      </button>
       {{ 'to check for updated firmware' | translate }}
     </p>
     <button mat-icon-button class="close-x" type="button" aria-label="Close" (click)="close()">
@@ -44,6 +46,7 @@ function isHttpsAddress(address: string): boolean {
     .link {
       font-weight: 500;
       color: var(--mat-sys-primary);
+      text-decoration: underline;
     }
   `,
 })
@@ -53,8 +56,7 @@ export class TooltipComponent {
   private readonly log = new AppLogUtility();
 
   /** Opens the download page in the system browser, never inside the window. */
-  openExternal(event: Event): void {
-    event.preventDefault();
+  openExternal(): void {
     const address = environment.firmwareDownloadLink;
     if (!isHttpsAddress(address)) {
       this.log.error('[TooltipComponent] the firmware download address is not an https address');

@@ -152,9 +152,7 @@ describe('MassOnboardingComponent', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this);
     });
-    root()
-      .querySelector('a.template-link')!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    root().querySelector<HTMLElement>('.template-link')!.click();
     expect(clicked.map((a) => a.download)).toEqual(['Template.csv']);
     const bytes = await blobBytes(blobs[0]);
     expect([...bytes]).toEqual([

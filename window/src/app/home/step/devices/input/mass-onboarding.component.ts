@@ -71,9 +71,9 @@ function readText(file: File): Promise<string> {
     }
     <span help>
       {{ 'Provide the list of IP addresses or hostnames as per the' | translate }}
-      <a class="template-link" href="" (click)="exportCSV($event)">{{
-        'template available here' | translate
-      }}</a>
+      <button type="button" class="link-button template-link" (click)="exportCSV()">
+        {{ 'template available here' | translate }}
+      </button>
       {{
         'so that the tool can communicate with the devices and obtain the necessary data to be used in the later stages for onboarding.'
           | translate
@@ -149,8 +149,7 @@ export class MassOnboardingComponent {
   }
 
   /** The template link: downloads the template file. */
-  exportCSV(event?: Event): void {
-    event?.preventDefault();
+  exportCSV(): void {
     downloadTextFile(TEMPLATE_CSV, TEMPLATE_FILE_NAME, this.document);
   }
 
