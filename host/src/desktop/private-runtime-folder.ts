@@ -12,9 +12,13 @@ function isPrivate(folder: string): boolean {
   }
 }
 
-/** This user's own folder in the temporary folder, made private when it is not yet. */
-function ownTemporaryFolder(env: NodeJS.ProcessEnv): string {
-  const folder = join(env.TMPDIR || tmpdir(), `onvero-${process.getuid!()}`);
+/** This user's own folder's name in the temporary folder `base`. */
+function ownFolderIn(base: string): string {
+  return join(base, `onvero-${process.getuid!()}`);
+}
+
+/** This user's own folder in a temporary folder, made private when it is not yet. */
+function ownTemporaryFolder(folder: string): string {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const stats = lstatSync(folder);
   if (stats.isDirectory() && stats.uid === process.getuid!()) chmodSync(folder, 0o700);
@@ -25,10 +29,18 @@ function ownTemporaryFolder(env: NodeJS.ProcessEnv): string {
 /**
  * A folder of this user's that no other user may enter (not on Windows): the session's runtime
  * folder (`XDG_RUNTIME_DIR`) when it is one, else a folder of the user's own in the temporary
- * folder, made with no access for others. Throws when that name is taken by another user.
+ * folder, made with no access for others; the first of them where `fits` holds (the system's
+ * `/tmp` after a temporary folder whose path is too long for it). Throws when that name is taken
+ * by another user, or when none fits.
  */
-export function privateRuntimeFolder(env: NodeJS.ProcessEnv = process.env): string {
+export function privateRuntimeFolder(
+  env: NodeJS.ProcessEnv = process.env,
+  fits: (folder: string) => boolean = () => true,
+): string {
   const runtime = env.XDG_RUNTIME_DIR;
-  if (runtime && isAbsolute(runtime) && isPrivate(runtime)) return runtime;
-  return ownTemporaryFolder(env);
+  if (runtime && isAbsolute(runtime) && isPrivate(runtime) && fits(runtime)) return runtime;
+  const candidates = [...new Set([env.TMPDIR || tmpdir(), '/tmp'])].map(ownFolderIn);
+  const folder = candidates.find(fits);
+  if (!folder) throw new Error(`the instance lock's folder ${candidates[0]} has too long a path`);
+  return ownTemporaryFolder(folder);
 }

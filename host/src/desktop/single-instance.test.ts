@@ -118,6 +118,13 @@ describe('privateRuntimeFolder', () => {
     expect(statSync(own).mode & 0o777).toBe(0o700);
   });
 
+  it("falls back to the system's /tmp when the temporary folder's path is too long for the lock", () => {
+    const long = join(env.TMPDIR!, 't'.repeat(90));
+    mkdirSync(long, { recursive: true });
+    const addresses = instanceAddresses(dataFolder, { TMPDIR: long });
+    expect(addresses[0].startsWith(`/tmp/onvero-${process.getuid!()}/`)).toBe(true);
+  });
+
   it('closes a folder of its name that the user had left open', () => {
     mkdirSync(join(env.TMPDIR!, `onvero-${process.getuid!()}`), { recursive: true, mode: 0o755 });
     expect(statSync(privateRuntimeFolder({ TMPDIR: env.TMPDIR })).mode & 0o777).toBe(0o700);

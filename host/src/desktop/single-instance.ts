@@ -34,11 +34,10 @@ export function instanceAddresses(
   const id = createHash('sha256').update(resolve(dataFolder)).digest('hex').slice(0, 24);
   const names = Array.from({ length: LOCK_NAMES }, (_, n) => `onvero-${id}${n === 0 ? '' : `-${n}`}`);
   if (platform === 'win32') return names.map((name) => `\\\\.\\pipe\\${name}`);
-  const folder = privateRuntimeFolder(env);
-  const addresses = names.map((name) => join(folder, `${name}.sock`));
-  if (Buffer.byteLength(addresses.at(-1)!) > MAX_SOCKET_PATH)
-    throw new Error(`the instance lock's folder ${folder} has too long a path`);
-  return addresses;
+  const socketsIn = (folder: string) => names.map((name) => join(folder, `${name}.sock`));
+  return socketsIn(
+    privateRuntimeFolder(env, (folder) => Buffer.byteLength(socketsIn(folder).at(-1)!) <= MAX_SOCKET_PATH),
+  );
 }
 
 /** What the instance holding `token` answers to `challenge`. */
