@@ -38,10 +38,7 @@ export interface DevicesPageSetup {
 @Component({
   selector: 'devices-lab-home',
   imports: [ReactiveFormsModule, DevicesComponent],
-  // The window's height, as the home page gives its steps.
-  template: `<form [formGroup]="form" style="display: block; height: 100vh">
-    <app-devices #step formGroupName="devicesStep" />
-  </form>`,
+  template: `<form [formGroup]="form"><app-devices #step formGroupName="devicesStep" /></form>`,
 })
 class DevicesLabHome {
   @ViewChild('step') step!: DevicesComponent;

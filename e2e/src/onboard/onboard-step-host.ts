@@ -43,10 +43,7 @@ export interface OnboardPageSetup {
 @Component({
   selector: 'onboard-lab-home',
   imports: [ReactiveFormsModule, OnboardComponent],
-  // The window's height, as the home page gives its steps.
-  template: `<form [formGroup]="form" style="display: block; height: 100vh">
-    <app-onboard [stepper]="stepper" />
-  </form>`,
+  template: `<form [formGroup]="form"><app-onboard [stepper]="stepper" /></form>`,
 })
 export class OnboardLabHome {
   readonly form = getDefaultForm();

@@ -5,7 +5,11 @@ export const LEAST_GRID_ROWS = 4;
 
 /** The boxes of a screen that a grid's room is worked out from. */
 export interface GridRoomParts {
-  /** The screen's scrolling box: the room ends at its visible bottom, less its own lower padding. */
+  /**
+   * The screen's element, which scrolls its own content: the room ends at its visible bottom, less
+   * its own lower padding. Without its styles (a page that holds the screen alone) the nearest box
+   * around it that scrolls stands in, or the window.
+   */
   scroller: HTMLElement;
   /** The box around the grid (the step's card), sized by what it holds: what lies in it under the grid stays there. */
   content: HTMLElement;
@@ -50,7 +54,9 @@ export function gridHeightFor(room: number, chrome: number, rowsHeight: number):
  * the least rows, the height is theirs and the screen scrolls. Undefined while the screen is not
  * shown (a step the stepper hides has no height).
  */
-export function gridRoomHeight({ scroller, content, frame, area }: GridRoomParts): number | undefined {
+export function gridRoomHeight(parts: GridRoomParts): number | undefined {
+  const { content, frame, area } = parts;
+  const scroller = scrollingBox(parts.scroller);
   if (scroller.clientHeight === 0) return undefined;
   const scrollerTop = scroller.getBoundingClientRect().top + scroller.clientTop;
   const areaBox = area.getBoundingClientRect();
@@ -58,6 +64,17 @@ export function gridRoomHeight({ scroller, content, frame, area }: GridRoomParts
   const underGrid = content.getBoundingClientRect().bottom - areaBox.bottom + (frame ? lowerEdge(frame) : 0);
   const bottom = scroller.clientHeight - lowerEdge(scroller, false);
   return gridHeightFor(bottom - areaTop - underGrid, drawnChrome(area), drawnRowsHeight(area));
+}
+
+/** The box that scrolls the screen's content: the screen itself, else the nearest box around it that scrolls, else the window's. */
+function scrollingBox(screen: HTMLElement): HTMLElement {
+  for (let box: HTMLElement | null = screen; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
+  return (
+    (screen.ownerDocument.scrollingElement as HTMLElement | null) ?? screen.ownerDocument.documentElement
+  );
 }
 
 /** A box's lower padding, and its lower border unless that lies outside what is measured. */
@@ -88,7 +105,7 @@ export class GridRoom {
     if (!boxes) return;
     const { scroller, content, area } = boxes;
     [
-      scroller,
+      scrollingBox(scroller),
       content,
       ...area.querySelectorAll('.ag-body-horizontal-scroll, .ag-grid-scrolling-container'),
     ].forEach((box) => this.watch(box));
