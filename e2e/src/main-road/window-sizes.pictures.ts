@@ -1,7 +1,8 @@
 // The pictures of every screen at every window size (`npm run screenshots`, not part of `npm test`):
 // a technician walks the lab world through the main road once, and at each screen the window is
-// photographed at its least, first and a large size, in English, German and Chinese, into docs/sizes/.
-import { mkdir } from 'node:fs/promises';
+// photographed at its least, first and a large size, in English, German and Chinese, into
+// docs/sizes/, with the page that shows them (docs/sizes/README.md).
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { it } from 'vitest';
 import {
@@ -16,22 +17,64 @@ import { startLabWorld } from './lab-world.js';
 import { Technician } from './technician.js';
 
 const FOLDER = treePath('docs/sizes');
-export const WINDOW_SIZES = [
+const WINDOW_SIZES = [
   [800, 600],
   [1060, 790],
   [1600, 1000],
 ] as const;
-export const PICTURE_LANGUAGES = ['en-US', 'de-DE', 'zh-CN'] as const;
+const PICTURE_LANGUAGES = ['en-US', 'de-DE', 'zh-CN'] as const;
+const LANGUAGE_NAMES: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German', 'zh-CN': 'Chinese' };
+const SCREENS = [
+  ['customer', "The customer step with a chosen customer's devices"],
+  ['devices', 'The devices step after an IP range was verified, every device shown'],
+  ['settings', 'The settings step with the printer credentials given'],
+  ['onboard', 'The onboarding step after a run'],
+  ['history', 'The history page'],
+  ['details', 'The details dialog of a printer that refused its first requests'],
+] as const;
 /** Longer than the grid takes to settle its scroll bars after a change of size. */
 const SETTLING_MS = 1000;
 /** Refuses its first postcard requests: its details show a failed step. */
 const BUSY = LAB_ROSTER[7].address;
+
+/** One picture in the page: a small copy that links to the whole one. */
+const thumbnail = (file: string) => `<a href="${file}"><img src="${file}" width="250" alt="${file}"></a>`;
+
+/** The page of the pictures taken: per screen a table of its languages by the window's sizes. */
+function picturesPage(taken: ReadonlySet<string>): string {
+  const sizes = WINDOW_SIZES.map(([width, height]) => `${width} x ${height}`);
+  const sections = SCREENS.map(([screen, caption]) => {
+    const rows = PICTURE_LANGUAGES.map((language) => {
+      const cells = WINDOW_SIZES.map(([width, height]) => {
+        const name = `${screen}-${language}-${width}x${height}`;
+        const scrolled = taken.has(`${name}-scrolled.png`) ? `<br>${thumbnail(`${name}-scrolled.png`)}` : '';
+        return thumbnail(`${name}.png`) + scrolled;
+      });
+      return `| ${LANGUAGE_NAMES[language]} | ${cells.join(' | ')} |`;
+    });
+    return [`## ${caption}`, '', `| | ${sizes.join(' | ')} |`, '|---|---|---|---|', ...rows].join('\n');
+  });
+  return [
+    '# Every screen at every window size',
+    '',
+    'The window at its least size (800 x 600), at the size it opens with (1060 x 790) and large',
+    '(1600 x 1000), in English, German and Chinese, against the lab (`npm run screenshots` takes them',
+    'anew). Where a screen is higher than the window, its own content scrolls: the second picture shows it scrolled to its end.',
+    '',
+    ...sections.flatMap((section) => [section, '']),
+  ].join('\n');
+}
 
 it('photographs every screen at every window size', async () => {
   await mkdir(FOLDER, { recursive: true });
   const world = await startLabWorld({ shown: true });
   const tech = new Technician(world);
   const { host } = world;
+  const taken = new Set<string>();
+  const shoot = async (file: string) => {
+    await tech.picture(join(FOLDER, file));
+    taken.add(file);
+  };
   /** Scrolls the shown screen's own scrolling box to its end or back; whether it scrolls at all. */
   const scrollShownScreen = (to: 'end' | 'start') =>
     host.evaluate((where) => {
@@ -53,10 +96,10 @@ it('photographs every screen at every window size', async () => {
         // The window's clock is the test's: the grid's own settling timers (its scroll bars) run on it.
         await host.clock.advance(SETTLING_MS);
         const name = `${screen}-${language}-${width}x${height}`;
-        await tech.picture(join(FOLDER, `${name}.png`));
+        await shoot(`${name}.png`);
         // Where the screen scrolls, its end too: the grid and its rows are reached.
         if (await scrollShownScreen('end')) {
-          await tech.picture(join(FOLDER, `${name}-scrolled.png`));
+          await shoot(`${name}-scrolled.png`);
           await scrollShownScreen('start');
         }
       }
@@ -96,6 +139,7 @@ it('photographs every screen at every window size', async () => {
     };
     await open();
     await photograph('details', open, () => tech.history.closeDialog());
+    await writeFile(join(FOLDER, 'README.md'), picturesPage(taken));
   } finally {
     await world.stop();
   }
