@@ -12,6 +12,8 @@ export interface ScreenLayout {
   cutRows: number;
   /** Whether the screen's own content is wider than its scrolling box. */
   overflowsSideways: boolean;
+  /** Whether a box around the screen scrolls too: a second scroll bar beside the screen's own. */
+  scrollsAround: boolean;
   /** Whether the grid lies within the part of the window its screen shows, once scrolled to. */
   gridWithinScreen: boolean;
 }
@@ -78,6 +80,15 @@ export async function screenLayout(host: HostUnderTest, screen: string): Promise
           wholeRows: whole.length,
           cutRows: shown.length - whole.length,
           overflowsSideways: box.scrollWidth > box.clientWidth,
+          scrollsAround: (() => {
+            for (let around = box.parentElement; around; around = around.parentElement) {
+              const { overflowX, overflowY } = getComputedStyle(around);
+              const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+              if (scrolls(overflowY) && around.scrollHeight > around.clientHeight) return true;
+              if (scrolls(overflowX) && around.scrollWidth > around.clientWidth) return true;
+            }
+            return false;
+          })(),
           gridWithinScreen: grid.getBoundingClientRect().height <= box.clientHeight,
         };
       },
@@ -105,6 +116,7 @@ export async function screenLayout(host: HostUnderTest, screen: string): Promise
     wholeRows: start.wholeRows,
     cutRows: start.cutRows,
     overflowsSideways: start.overflowsSideways,
+    scrollsAround: start.scrollsAround,
     gridWithinScreen: start.gridWithinScreen,
   };
 }

@@ -66,6 +66,7 @@ const USABLE = {
   enoughRows: true,
   cutRows: 0,
   overflowsSideways: false,
+  scrollsAround: false,
   gridWithinScreen: true,
 };
 
@@ -163,6 +164,16 @@ describe.skipIf(!canUseNamespaces())(
       await drawn(tech.host);
       expect(await tech.home.stepScrolls()).toBe(false);
       expect(await gridHeight()).toBe(besideRange);
+      // The results' title and description stand on one line.
+      expect(
+        await tech.host.evaluate(() => {
+          const middle = (selector: string) => {
+            const box = document.querySelector(`app-devices .results ${selector}`)!.getBoundingClientRect();
+            return box.top + box.height / 2;
+          };
+          return Math.abs(middle('.title') - middle('.description'));
+        }),
+      ).toBeLessThan(2);
       expect(usability(await screenLayout(tech.host, 'app-devices'))).toEqual(USABLE);
 
       await tech.host.click('app-devices button.next');
