@@ -24,7 +24,7 @@ import { ReplaySubject } from 'rxjs';
 import { CustomersService } from '@app/auth/customers.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { GridComponent } from '@shared/grid/grid.component';
-import { GridRoom } from '@shared/grid/grid-room';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { SandrelService } from '@shared/sandrel.service';
 import { ShowDetailsRendererComponent } from './details/show-details-renderer.component';
 import { SHOW_DETAILS_RENDERER } from './details/details-column';
@@ -83,18 +83,10 @@ export class HistoryComponent implements OnInit, AfterViewInit {
   private readonly i18nService = inject(I18nService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The grid takes the room the page leaves it below the filter. */
-  private readonly room = new GridRoom(
-    () =>
-      this.card && this.gridArea
-        ? {
-            scroller: this.element.nativeElement,
-            content: this.card.nativeElement,
-            area: this.gridArea.nativeElement,
-          }
-        : undefined,
-    (height) => this.gridHeight.set(height),
+  private readonly room = injectGridRoom(
+    () => ({ content: this.card, area: this.gridArea }),
+    this.gridHeight,
   );
 
   constructor() {
@@ -140,7 +132,6 @@ export class HistoryComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.destroyRef.onDestroy(() => this.room.stop());
     this.updateGridHeight();
     this.i18nService
       .onLanguageChange()

@@ -1,3 +1,4 @@
+import { DestroyRef, ElementRef, inject, type WritableSignal } from '@angular/core';
 import { GRID_HEADER_HEIGHT_PX, GRID_ROW_HEIGHT_PX } from './grid-theme';
 
 /** Rows a grid always shows, whatever room the window leaves it: with less room its screen scrolls. */
@@ -122,4 +123,35 @@ export class GridRoom {
     this.watched.add(box);
     this.observer.observe(box);
   }
+}
+
+/** The boxes of a screen's grid room, by their handles in the screen's view (see `GridRoomParts`). */
+interface GridRoomBoxes {
+  content: ElementRef<HTMLElement> | undefined;
+  frame?: ElementRef<HTMLElement>;
+  area: ElementRef<HTMLElement> | undefined;
+}
+
+/**
+ * The grid room of the screen being made (in its injection context): the screen's own element
+ * scrolls its content, `boxes` gives the rest once the view has them, and `height` gets the
+ * grid's height; it stops following when the screen goes.
+ */
+export function injectGridRoom(boxes: () => GridRoomBoxes, height: WritableSignal<number>): GridRoom {
+  const scroller = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const room = new GridRoom(
+    () => {
+      const { content, frame, area } = boxes();
+      if (!content || !area) return undefined;
+      return {
+        scroller,
+        content: content.nativeElement,
+        frame: frame?.nativeElement,
+        area: area.nativeElement,
+      };
+    },
+    (value) => height.set(value),
+  );
+  inject(DestroyRef).onDestroy(() => room.stop());
+  return room;
 }

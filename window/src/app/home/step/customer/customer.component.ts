@@ -34,7 +34,7 @@ import { Logger } from '@core/logger.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import type { CustomerDeviceSummary } from '@shared/customer-device-summary';
 import { GridComponent } from '@shared/grid/grid.component';
-import { GridRoom } from '@shared/grid/grid-room';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import { longDateTime } from '@shared/long-date-time';
 import { SandrelService } from '@shared/sandrel.service';
@@ -113,18 +113,10 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly credentialsService = inject(CredentialsService);
   private readonly i18nService = inject(I18nService);
   private readonly injector = inject(Injector);
-  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The existing devices' grid takes the room the step leaves it below the picker. */
-  private readonly room = new GridRoom(
-    () =>
-      this.card && this.gridArea
-        ? {
-            scroller: this.element.nativeElement,
-            content: this.card.nativeElement,
-            area: this.gridArea.nativeElement,
-          }
-        : undefined,
-    (height) => this.gridHeight.set(height),
+  private readonly room = injectGridRoom(
+    () => ({ content: this.card, area: this.gridArea }),
+    this.gridHeight,
   );
 
   constructor() {
@@ -177,9 +169,7 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
       });
   }
 
-  ngOnDestroy(): void {
-    this.room.stop();
-  }
+  ngOnDestroy(): void {}
 
   onGridApiReady(api: GridApi<CustomerDeviceSummary>): void {
     this.gridApi = api;

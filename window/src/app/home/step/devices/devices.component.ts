@@ -32,7 +32,7 @@ import { CredentialsService } from '@app/auth/credentials.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import { GridComponent } from '@shared/grid/grid.component';
-import { GridRoom } from '@shared/grid/grid-room';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { DeviceDiscoveryForm, DevicesStepForm } from '../../onboarding-form';
 import { DeviceInputType } from './device-input-type';
@@ -161,18 +161,10 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly i18nService = inject(I18nService);
   private readonly dialog = inject(MatDialog);
   private readonly stepper = inject(MatStepper, { optional: true });
-  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The results grid takes the room the step leaves it, below the input panel. */
-  private readonly room = new GridRoom(
-    () =>
-      this.card && this.gridArea
-        ? {
-            scroller: this.element.nativeElement,
-            content: this.card.nativeElement,
-            area: this.gridArea.nativeElement,
-          }
-        : undefined,
-    (height) => this.gridHeight.set(height),
+  private readonly room = injectGridRoom(
+    () => ({ content: this.card, area: this.gridArea }),
+    this.gridHeight,
   );
 
   constructor() {
@@ -238,7 +230,6 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** The step goes: its run goes with it, so that it adds no rows to a later step's grid. */
   ngOnDestroy(): void {
-    this.room.stop();
     this.startRun();
     this.feed.detach();
     if (!this.running()) return;

@@ -35,7 +35,7 @@ import { I18nService } from '@app/i18n/i18n.service';
 import { SHOW_DETAILS_RENDERER } from '@app/history/details/details-column';
 import { ShowDetailsRendererComponent } from '@app/history/details/show-details-renderer.component';
 import { GridComponent } from '@shared/grid/grid.component';
-import { GridRoom } from '@shared/grid/grid-room';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { OnboardingForm } from '../../onboarding-form';
 import { getProgressHistory } from './history-record';
@@ -138,19 +138,10 @@ export class OnboardComponent implements AfterViewInit {
   private readonly i18nService = inject(I18nService);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   /** The report's grid takes the room the step leaves it; laid out out of the card's flow, the report is measured with the card's lower edge. */
-  private readonly room = new GridRoom(
-    () =>
-      this.card && this.report && this.gridArea
-        ? {
-            scroller: this.element.nativeElement,
-            content: this.report.nativeElement,
-            frame: this.card.nativeElement,
-            area: this.gridArea.nativeElement,
-          }
-        : undefined,
-    (height) => this.gridHeight.set(height),
+  private readonly room = injectGridRoom(
+    () => ({ content: this.report, frame: this.card, area: this.gridArea }),
+    this.gridHeight,
   );
 
   constructor() {
@@ -166,7 +157,6 @@ export class OnboardComponent implements AfterViewInit {
       onSelectionChanged: ({ api }) => this.selectedRows.set(api.getSelectedRows()),
     };
     inject(DestroyRef).onDestroy(() => {
-      this.room.stop();
       this.destroyed$.next();
       this.destroyed$.complete();
     });
