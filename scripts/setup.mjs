@@ -15,6 +15,8 @@ export const DEBIAN_PACKAGES = [
   'x11-utils',
   'snmpd',
   'snmp',
+  // Chinese texts of the window, as a Chinese desktop draws them, in its tests and pictures.
+  'fonts-wqy-microhei',
   // The benchmarks' ping peer.
   'python3',
 ];

@@ -152,6 +152,11 @@ export class DevicesScreen {
     );
   }
 
+  /** Clicks a row's tick box, scrolled into sight as a user would. */
+  tickRow(host: string): Promise<void> {
+    return this.host.click(`app-devices .ag-row[row-id="${host}"] .ag-selection-checkbox input`);
+  }
+
   /** Clicks a row's host cell, as a user selecting it by a click would. */
   clickRow(host: string): Promise<void> {
     return this.host.click(`app-devices .ag-row[row-id="${host}"] [col-id="host"]`);

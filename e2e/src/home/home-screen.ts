@@ -115,11 +115,14 @@ export function homeScreen(host: HostUnderTest) {
     /** Clicks a step's header; the stepper itself decides whether it opens. */
     clickHeader: (index: number) => host.click(`app-home mat-step-header >> nth=${index}`, { force: true }),
 
-    /** Whether the shown step's content is higher than the room the window gives it, so that it scrolls. */
+    /**
+     * Whether the shown step's content is higher than the room the window gives it, so that it
+     * scrolls: the step itself scrolls, or the stepper's box around it.
+     */
     stepScrolls: () =>
       read(() => {
         const step = document.querySelector('app-home .mat-horizontal-stepper-content-current')!;
-        return step.scrollHeight > step.clientHeight;
+        return [step, step.firstElementChild].some((box) => !!box && box.scrollHeight > box.clientHeight);
       }),
 
     selectedStep: () =>

@@ -53,6 +53,24 @@ describe('the application window', () => {
     expect(await host.pages()).toEqual([APP_PAGE]);
   });
 
+  it.each([
+    ['narrower and lower', { width: 700, height: 500 }, { width: 800, height: 600 }],
+    ['lower only', { width: 900, height: 450 }, { width: 900, height: 600 }],
+    ['exactly its least size', { width: 800, height: 600 }, { width: 800, height: 600 }],
+  ])('keeps its least size of 800 x 600 when made %s', async (_how, made, kept) => {
+    try {
+      await host.resizeWindow(made.width, made.height);
+      await expect.poll(() => host.windowBounds()).toMatchObject(kept);
+      // It stays so: the window is not pushed about once it is large enough.
+      await host.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      expect(await host.windowBounds()).toMatchObject(kept);
+    } finally {
+      await host.resizeWindow(1060, 790);
+    }
+  });
+
   it('closes at once the history page that the browser opens for its shortcut', async () => {
     await display.pressKeys('Window fixture', 'ctrl+h');
     await expect.poll(() => host.openedPages()).toHaveLength(1);

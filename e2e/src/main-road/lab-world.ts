@@ -3,7 +3,13 @@ import type { KnobScope, LabKnob, LabRequestRecord, StoredHistory } from '../../
 import type { PeersCommand, PrinterSnapshot } from '../../../lab/src/lab-mode/lab-peers-main.js';
 import { createNamespace, deleteNamespace, uniqueName } from '../../../lab/src/netns/index.js';
 import { runInNamespace } from '../discovery/discovery-fixtures.js';
-import { LAB_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import {
+  LAB_WINDOW_DIR,
+  startHost,
+  startVirtualDisplay,
+  type HostUnderTest,
+  type VirtualDisplay,
+} from '../support/index.js';
 
 const PEERS_MAIN = fileURLToPath(new URL('../../../lab/src/lab-mode/lab-peers-main.ts', import.meta.url));
 
@@ -29,19 +35,31 @@ export interface LabWorld {
   stop(): Promise<void>;
 }
 
-export async function startLabWorld(): Promise<LabWorld> {
+export interface LabWorldOptions {
+  /**
+   * The window really shown, on a display of the world's own, as a user sees it (the desktop's
+   * scroll bars take their room); otherwise headless.
+   */
+  shown?: boolean;
+}
+
+export async function startLabWorld(options: LabWorldOptions = {}): Promise<LabWorld> {
   const namespace = uniqueName('mroad');
   await createNamespace(namespace);
   const peers = runInNamespace<PeersLine>(namespace, PEERS_MAIN);
   let host: HostUnderTest | undefined;
+  let display: VirtualDisplay | undefined;
   const stop = async () => {
     await host?.stop();
+    await display?.stop();
     await peers.stop();
     await deleteNamespace(namespace);
   };
   try {
+    if (options.shown) display = await startVirtualDisplay(1800, 1200, namespace);
+    const env = display ? { ONVERO_HEADLESS: '0', DISPLAY: display.display } : undefined;
     [host] = await Promise.all([
-      startHost({ windowDir: LAB_WINDOW_DIR, namespace }),
+      startHost({ windowDir: LAB_WINDOW_DIR, namespace, env }),
       peers.next((line) => line.ready === true),
     ]);
     await host.clock.install();

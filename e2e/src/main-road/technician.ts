@@ -303,8 +303,11 @@ export class Technician {
     );
   }
 
-  /** A page button of the header ("Home", "History", "About"). */
+  /** A page button of the header ("Home", "History", "About"), or in a narrow window its entry in the side menu. */
   async openPage(name: string): Promise<void> {
-    await this.host.click(`app-header .page-button:has-text("${name}")`);
+    const narrow = await this.host.evaluate(() => document.querySelector('app-header .menu-button') !== null);
+    if (!narrow) return this.host.click(`app-header .page-button:has-text("${name}")`);
+    await this.host.click('app-header .menu-button');
+    await this.host.click(`.nav-entry:has-text("${name}")`);
   }
 }

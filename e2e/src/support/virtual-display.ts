@@ -37,13 +37,19 @@ const LIST_SHOWN_WINDOWS = `for id in $(xdotool search --onlyvisible --name '.*'
   if [ -n "$type$title" ]; then printf '%s\\t%s\\n' "$type" "$title"; fi
 done`;
 
-/** Starts Xvfb on a free display number, which it picks itself and reports on a descriptor. */
-export async function startVirtualDisplay(width = 1400, height = 1000): Promise<VirtualDisplay> {
-  const server: ChildProcess = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
-  );
+/**
+ * Starts Xvfb on a free display number, which it picks itself and reports on a descriptor; in a
+ * network namespace when given, that of the windows it shows (its socket is reached there as
+ * everywhere, without the socket file in /tmp).
+ */
+export async function startVirtualDisplay(
+  width = 1400,
+  height = 1000,
+  namespace?: string,
+): Promise<VirtualDisplay> {
+  const xvfb = ['Xvfb', '-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'];
+  const [command, ...args] = namespace ? ['ip', 'netns', 'exec', namespace, ...xvfb] : xvfb;
+  const server: ChildProcess = spawn(command, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const number = await new Promise<string>((resolve, reject) => {
     server.once('error', reject);
     server.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it was ready`)));

@@ -18,6 +18,7 @@ import { openExternal } from './external-link.js';
 import type { LabAuthority } from './lab-authority.js';
 import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
+import { keepMinimumWindowSize } from './minimum-window-size.js';
 import { captureRequests, type CaptureRule } from './request-capture.js';
 import { serveWindowFolder } from './window-content.js';
 import { ChildWindow } from './child-window.js';
@@ -194,6 +195,7 @@ export class BrowserWindow extends EventEmitter {
     await context.addInitScript(swallowWindowShortcuts, { keepBrowserShortcuts: developmentMode });
     if (!developmentMode) await context.addInitScript(suppressBrowserContextMenu);
     keepDownloads(context, downloadsFolder());
+    await keepMinimumWindowSize(context, page);
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     await this.watchEnd(targetInfo.targetId);
   }

@@ -1,5 +1,11 @@
 import type { ColDef } from 'ag-grid-community';
-import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import {
+  DATE_TIME_COLUMN_PX,
+  HOST_COLUMN_PX,
+  MODEL_COLUMN_PX,
+  SERIAL_COLUMN_PX,
+} from '@shared/grid/value-widths';
 import { detailsColumn } from './details/details-column';
 import type { HistoryContext } from './history-context';
 import { onboardingDateText } from './time-forms';
@@ -20,13 +26,12 @@ const readTime = (text: string | undefined): Date | null => {
 export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[] {
   const shownDate = (row: HistoryContext | undefined) => onboardingDateText(row?.displayTime);
   return [
-    column('Customer Name', translate, { field: 'customerName', minWidth: 140 }),
-    column('IP Address', translate, { field: 'host' }),
-    column('Model', translate, { field: 'modelName' }),
-    column('Serial Number', translate, { field: 'serialNumber', minWidth: SINGLE_WORD_TITLE_PX }),
+    column('Customer Name', translate, { field: 'customerName', minWidth: 130 }),
+    column('IP Address', translate, { field: 'host', minWidth: HOST_COLUMN_PX }),
+    column('Model', translate, { field: 'modelName', minWidth: MODEL_COLUMN_PX }),
+    column('Serial Number', translate, { field: 'serialNumber', minWidth: SERIAL_COLUMN_PX }),
     column('Onboarding Date', translate, {
-      // Room for the longest form, "September 30, 2024 12:59 PM".
-      minWidth: 190,
+      minWidth: DATE_TIME_COLUMN_PX,
       cellDataType: 'date',
       valueGetter: ({ data }) => readTime(data?.displayTime),
       valueFormatter: ({ data }) => shownDate(data),
@@ -34,7 +39,8 @@ export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[
       filter: 'agDateColumnFilter',
     }),
     column('Onboarding Status', translate, {
-      minWidth: 150,
+      // "Fehlgeschlagen", the longest of the status texts.
+      minWidth: 110,
       cellDataType: 'text',
       valueGetter: ({ data }) => translate(data?.isDone === 'true' ? 'Success' : 'Failed'),
     }),

@@ -3,9 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  DOCUMENT,
   ElementRef,
-  HostListener,
   inject,
   type OnInit,
   signal,
@@ -26,6 +24,7 @@ import { ReplaySubject } from 'rxjs';
 import { CustomersService } from '@app/auth/customers.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { GridComponent } from '@shared/grid/grid.component';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { SandrelService } from '@shared/sandrel.service';
 import { ShowDetailsRendererComponent } from './details/show-details-renderer.component';
 import { SHOW_DETAILS_RENDERER } from './details/details-column';
@@ -34,10 +33,6 @@ import { type HistoryContext, transformHistoryResponseToHistoryContext } from '.
 import { retryNavigationParams } from './retry-query';
 import type { HistoryReply } from './stored-history-record';
 
-/** Room the card's title, divider and upper area take above the grid. */
-const CARD_CHROME_PX = 144;
-/** Space kept below the card. */
-const PAGE_BOTTOM_MARGIN_PX = 16;
 const TWO_CUSTOMERS_TEXT = 'Selecting more than 1 customers are not allowed for this operation';
 const SNACK_BAR_MS = 2000;
 
@@ -69,11 +64,11 @@ const SNACK_BAR_MS = 2000;
 })
 export class HistoryComponent implements OnInit, AfterViewInit {
   @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
+  @ViewChild('gridArea') gridArea: ElementRef<HTMLElement> | undefined;
 
   readonly selectedRows = signal<HistoryContext[]>([]);
   readonly noRowSelected = signal(true);
   readonly quickFilterText = signal('');
-  readonly cardHeight = signal(0);
   readonly gridHeight = signal(0);
 
   readonly rowData$ = new ReplaySubject<HistoryContext[]>(1);
@@ -87,15 +82,18 @@ export class HistoryComponent implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly i18nService = inject(I18nService);
   private readonly snackBar = inject(MatSnackBar);
-  private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  /** The grid takes the room the page leaves it below the filter. */
+  private readonly room = injectGridRoom(
+    () => ({ content: this.card, area: this.gridArea }),
+    this.gridHeight,
+  );
 
   constructor() {
     const translate = (text: string) => this.i18nService._T(text);
     this.columnDefs = historyColumnDefs(translate);
     this.gridOptions = {
       getRowId: ({ data }) => data.rowId,
-      onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
       rowSelection: {
         mode: 'multiRow',
         checkboxes: true,
@@ -141,18 +139,18 @@ export class HistoryComponent implements OnInit, AfterViewInit {
       .subscribe(() => this.retitle());
   }
 
-  @HostListener('window:resize')
+  /**
+   * The grid takes the room the page leaves below the filter, in whole rows and never fewer than
+   * the least; it follows every change of the window's size.
+   */
   updateGridHeight(): void {
-    const card = this.card?.nativeElement;
-    if (!card) return;
-    const viewHeight = this.document.defaultView?.innerHeight ?? 0;
-    const cardHeight = Math.max(viewHeight - card.getBoundingClientRect().top - PAGE_BOTTOM_MARGIN_PX, 0);
-    this.cardHeight.set(cardHeight);
-    this.gridHeight.set(Math.max(cardHeight - CARD_CHROME_PX, 0));
+    this.room.update();
   }
 
   onGridApiReady(api: GridApi<HistoryContext>): void {
     this.gridApi = api;
+    // The grid as drawn: its header and scroll bar now have their real heights.
+    this.updateGridHeight();
   }
 
   /** Retry: the ticked printers of one customer go back to the home page to be onboarded again. */

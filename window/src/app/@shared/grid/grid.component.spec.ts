@@ -1,4 +1,11 @@
-import { Component, provideZonelessChangeDetection, ViewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+  ViewChild,
+} from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ColDef, GridApi, GridOptions, GridSizeChangedEvent } from 'ag-grid-community';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
@@ -144,8 +151,15 @@ describe('GridComponent', () => {
   });
 
   it('fits the columns only on a real size after the grid is ready', async () => {
-    const grid = TestBed.runInInjectionContext(() => new GridComponent<Row>());
-    const api = { sizeColumnsToFit: vi.fn(), resetRowHeights: vi.fn() };
+    const element = { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) };
+    const injector = Injector.create({ providers: [element], parent: TestBed.inject(Injector) });
+    const grid = runInInjectionContext(injector, () => new GridComponent<Row>());
+    const api = {
+      sizeColumnsToFit: vi.fn(),
+      resetRowHeights: vi.fn(),
+      isDestroyed: () => false,
+      getAllDisplayedColumns: () => [],
+    };
     const size = (clientWidth: number, clientHeight: number) =>
       ({ clientWidth, clientHeight }) as GridSizeChangedEvent<Row>;
     grid.onGridSizeChanged(size(600, 300));

@@ -1,12 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   EventEmitter,
   inject,
   Input,
   type OnChanges,
   Output,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { AgGridAngular } from 'ag-grid-angular';
@@ -19,22 +22,20 @@ import {
   type GridReadyEvent,
   type GridSizeChangedEvent,
   ModuleRegistry,
-  themeBalham,
 } from 'ag-grid-community';
 import type { Observable } from 'rxjs';
 import { gridLocaleText } from './grid-locale';
 import { gridMessageOverlay } from './grid-message-overlay.component';
+import { gridTheme } from './grid-theme';
+import { headerTextMeasure, leastColumnWidths } from './least-column-widths';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
 
 /**
  * Every column sorts, filters and resizes unless its own definition says otherwise; a title longer
- * than its column (German, French) takes a second line of the header instead of losing its end.
+ * than its column (German, French) takes a second line of the header, broken between its words.
  */
 const defaultColDef: ColDef = { sortable: true, filter: true, resizable: true, wrapHeaderText: true };
-
-/** The compact theme with a header high enough for two lines of its titles, the same in every table. */
-const theme = themeBalham.withParams({ headerHeight: 40 });
 
 /** Several rows at once, each toggled by a plain click. */
 const wrapperRowSelection: GridOptions['rowSelection'] = {
@@ -73,6 +74,15 @@ const wrapperRowSelection: GridOptions['rowSelection'] = {
       display: block;
       height: 100%;
     }
+    /*
+     * A title breaks only at its spaces: never inside a word, a hyphenated one or a Chinese one;
+     * its two lines fit the header in every script.
+     */
+    :host ::ng-deep .ag-header-cell-text {
+      word-break: keep-all;
+      overflow-wrap: normal;
+      line-height: 16px;
+    }
   `,
 })
 export class GridComponent<TData = unknown> implements OnChanges {
@@ -88,12 +98,20 @@ export class GridComponent<TData = unknown> implements OnChanges {
   gridReady = false;
   gridApi: GridApi<TData> | undefined;
   readonly defaultColDef = defaultColDef;
-  readonly theme = theme;
+  readonly theme = gridTheme;
 
   /** The screen's options over the wrapper's fixed settings; a screen's own selection rules win. */
   options: GridOptions<TData> = {};
 
   private readonly translate = inject(TranslateService);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    // Titles of another language need other widths.
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.fitColumns());
+  }
 
   ngOnChanges(): void {
     this.options = {
@@ -103,8 +121,23 @@ export class GridComponent<TData = unknown> implements OnChanges {
       getLocaleText: ({ key, defaultValue }) =>
         gridLocaleText(this.translate.getCurrentLang(), key, defaultValue),
       overlayComponentSelector: gridMessageOverlay,
+      onFirstDataRendered: () => this.fitColumns(),
+      // A sorted column's title needs room for its sort mark too.
+      onSortChanged: () => this.fitColumns(),
       ...this.gridOptions,
     };
+  }
+
+  /**
+   * Fits the columns to the grid's width, each no narrower than its title and values need: where
+   * they need more than the grid has, the grid scrolls sideways instead of squeezing them.
+   */
+  fitColumns(): void {
+    if (!this.gridApi || this.gridApi.isDestroyed()) return;
+    const measure = headerTextMeasure(this.element.nativeElement);
+    const columnLimits = leastColumnWidths(this.gridApi, measure);
+    measure.done();
+    this.gridApi.sizeColumnsToFit({ columnLimits });
   }
 
   /** Shows only the rows with a cell that matches the text; the empty text shows all. */
@@ -122,7 +155,7 @@ export class GridComponent<TData = unknown> implements OnChanges {
   onGridSizeChanged(event: GridSizeChangedEvent<TData>): void {
     if (!this.gridReady || !this.gridApi) return;
     if (event.clientWidth === 0 || event.clientHeight === 0) return;
-    this.gridApi.sizeColumnsToFit();
+    this.fitColumns();
     this.gridApi.resetRowHeights();
   }
 }

@@ -1,8 +1,5 @@
 import type { ColDef } from 'ag-grid-community';
 
-/** Room for a translated title of one long word ("Seriennummer") beside its filter mark, so that it never breaks inside. */
-export const SINGLE_WORD_TITLE_PX = 125;
-
 /** Looks up the current language's text of an English interface text. */
 export type Translate = (text: string) => string;
 

@@ -4,7 +4,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  HostListener,
   inject,
   Injector,
   type OnDestroy,
@@ -35,6 +34,7 @@ import { Logger } from '@core/logger.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import type { CustomerDeviceSummary } from '@shared/customer-device-summary';
 import { GridComponent } from '@shared/grid/grid.component';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import { longDateTime } from '@shared/long-date-time';
 import { SandrelService } from '@shared/sandrel.service';
@@ -52,9 +52,6 @@ import {
 } from './device-summary-columns';
 
 const log = new Logger('CustomerComponent');
-
-/** Room below the upper area for the panel header and the card's padding. */
-const GRID_ROOM_PX = 100;
 
 /**
  * The customer step: the customer on whose behalf the printers are onboarded, and for the
@@ -88,7 +85,7 @@ const GRID_ROOM_PX = 100;
 export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(NgSelectComponent) picker: NgSelectComponent | undefined;
   @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
-  @ViewChild('upper') upper: ElementRef<HTMLElement> | undefined;
+  @ViewChild(GridComponent, { read: ElementRef }) gridArea: ElementRef<HTMLElement> | undefined;
 
   customerFG!: CustomerStepForm;
   customers: Customer[] | undefined;
@@ -107,9 +104,7 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The English headers the grid shows; a language change switches to the retitled set. */
   private headers: SummaryHeaders = SUMMARY_HEADERS;
   readonly deviceSummaryColDef;
-  readonly gridOptions: GridOptions<CustomerDeviceSummary> = {
-    onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
-  };
+  readonly gridOptions: GridOptions<CustomerDeviceSummary> = {};
 
   /** Every choice, or undefined once cleared; only the latest choice's rows are shown. */
   private readonly choices$ = new Subject<Customer | undefined>();
@@ -119,6 +114,11 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly credentialsService = inject(CredentialsService);
   private readonly i18nService = inject(I18nService);
   private readonly injector = inject(Injector);
+  /** The existing devices' grid takes the room the step leaves it below the picker. */
+  private readonly room = injectGridRoom(
+    () => ({ content: this.card, area: this.gridArea }),
+    this.gridHeight,
+  );
 
   constructor() {
     untilDestroyed(this);
@@ -174,6 +174,8 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
 
   onGridApiReady(api: GridApi<CustomerDeviceSummary>): void {
     this.gridApi = api;
+    // The grid as drawn: its header and scroll bar now have their real heights.
+    this.getDynamicGridHeight();
   }
 
   onCustomerSelectionChange(customer: Customer | undefined | null): void {
@@ -205,11 +207,12 @@ export class CustomerComponent implements OnInit, AfterViewInit, OnDestroy {
     return customer ? customer.customerName + ' Devices' : 'Customer Devices';
   }
 
-  @HostListener('window:resize')
+  /**
+   * The grid takes the room the step leaves below the picker, in whole rows and never fewer than
+   * the least; it follows every change of the window's size and of the step's content.
+   */
   getDynamicGridHeight(): void {
-    const card = this.card?.nativeElement.offsetHeight ?? 0;
-    const upper = this.upper?.nativeElement.offsetHeight ?? 0;
-    this.gridHeight.set(Math.max(card - (upper + GRID_ROOM_PX), 0));
+    this.room.update();
   }
 
   private showSummary(rows: CustomerDeviceSummary[]): void {

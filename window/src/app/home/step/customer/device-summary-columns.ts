@@ -1,6 +1,7 @@
 import type { ColDef, ValueFormatterParams } from 'ag-grid-community';
 import type { CustomerDeviceSummary } from '@shared/customer-device-summary';
 import { longDateTime, pointInTime } from '@shared/long-date-time';
+import { DATE_TIME_COLUMN_PX, MODEL_COLUMN_PX } from '@shared/grid/value-widths';
 
 type SummaryField = keyof Pick<
   CustomerDeviceSummary,
@@ -55,8 +56,7 @@ function dateColumn(field: SummaryField): ColDef<CustomerDeviceSummary> {
   return {
     field,
     filter: 'agDateColumnFilter',
-    // Room for the longest date ("September 30, 2024 12:00 PM") when the columns are fitted.
-    minWidth: 190,
+    minWidth: DATE_TIME_COLUMN_PX,
     filterParams: { comparator: compareCalendarDay },
     comparator: compareTimes,
     valueFormatter: ({ value }: ValueFormatterParams<CustomerDeviceSummary, string>) => longDateTime(value),
@@ -72,12 +72,12 @@ export function deviceSummaryColDef(
   translate: (text: string) => string,
 ): ColDef<CustomerDeviceSummary>[] {
   const titled = (definition: ColDef<CustomerDeviceSummary> & { field: SummaryField }) => ({
-    minWidth: 120,
+    minWidth: 110,
     ...definition,
     headerValueGetter: () => translate(headers()[definition.field]),
   });
   return [
-    titled({ field: 'deviceModelName', filter: 'agTextColumnFilter' }),
+    titled({ field: 'deviceModelName', filter: 'agTextColumnFilter', minWidth: MODEL_COLUMN_PX }),
     titled({ field: 'productNumber', filter: 'agTextColumnFilter' }),
     titled({ field: 'deviceSerialNumber', filter: 'agTextColumnFilter' }),
     titled({ field: 'firmwareVersion', filter: 'agTextColumnFilter' }),

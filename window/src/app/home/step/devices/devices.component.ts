@@ -4,9 +4,7 @@ import {
   type OnInit,
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
   ElementRef,
-  HostListener,
   inject,
   signal,
   ViewChild,
@@ -34,6 +32,7 @@ import { CredentialsService } from '@app/auth/credentials.service';
 import { I18nService } from '@app/i18n/i18n.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import { GridComponent } from '@shared/grid/grid.component';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { DeviceDiscoveryForm, DevicesStepForm } from '../../onboarding-form';
 import { DeviceInputType } from './device-input-type';
@@ -59,11 +58,8 @@ import { expandIpv4Range } from './input/ipv4-range';
 import { MassOnboardingComponent } from './input/mass-onboarding.component';
 import { SingleDeviceComponent } from './input/single-device.component';
 import { WsDiscoveryComponent } from './input/ws-discovery.component';
-import { BELOW_STEP_PX } from '../below-step';
 
 const NO_SIGN_IN = 'HALVEK';
-/** The grid's header and four rows: below the input panel, what the window's first size leaves it. */
-const MIN_GRID_HEIGHT_PX = 160;
 
 type Row = DeviceVerificationContext;
 
@@ -165,7 +161,11 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly i18nService = inject(I18nService);
   private readonly dialog = inject(MatDialog);
   private readonly stepper = inject(MatStepper, { optional: true });
-  private readonly document = inject(DOCUMENT);
+  /** The results grid takes the room the step leaves it, below the input panel. */
+  private readonly room = injectGridRoom(
+    () => ({ content: this.card, area: this.gridArea }),
+    this.gridHeight,
+  );
 
   constructor() {
     untilDestroyed(this);
@@ -182,7 +182,6 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
         suppressSizeToFit: true,
       },
       onSelectionChanged: ({ api }) => this.onDeviceGridSelectionChanged(api),
-      onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
       // Fitted with the scroll bar's room kept, so that rows arriving later add no horizontal scroll.
       alwaysShowVerticalScroll: true,
       isExternalFilterPresent: () => this.isExternalFilterPresent(),
@@ -239,21 +238,12 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /**
-   * The grid's height: what the window leaves below the grid's top, less the card's own room under
-   * the grid and the page's margin, so that the step fits the window without a scroll bar.
+   * The grid's height: the room the step leaves below the grid's top, less the card's own room
+   * under the grid, in whole rows and never fewer than the least; it follows every change of the
+   * window's size and of the step's content above the grid.
    */
-  @HostListener('window:resize')
-  @HostListener('document:click')
   getDynamicGridHeight(): void {
-    const card = this.card?.nativeElement;
-    const area = this.gridArea?.nativeElement;
-    const view = this.document.defaultView;
-    // A folded panel has no grid to size.
-    if (!card || !area || !view || area.offsetParent === null) return;
-    const areaBox = area.getBoundingClientRect();
-    const underGrid = card.getBoundingClientRect().bottom - areaBox.bottom;
-    const height = view.innerHeight - (areaBox.top + view.scrollY) - underGrid - BELOW_STEP_PX;
-    this.gridHeight.set(Math.max(Math.round(height), MIN_GRID_HEIGHT_PX));
+    this.room.update();
   }
 
   /** A choice in the mode list: the disclaimer goes for good, and WS-Discovery may start at once. */
@@ -265,6 +255,8 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   onGridApiReady(api: GridApi<Row>): void {
     this.gridApi = api;
     this.onDevicesGridReady(api);
+    // The grid as drawn: its header and scroll bar now have their real heights.
+    this.getDynamicGridHeight();
   }
 
   onDevicesGridReady(api: GridApi<Row>): void {

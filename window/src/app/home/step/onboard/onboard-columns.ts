@@ -1,7 +1,8 @@
 import type { DeviceContext } from '@shared/onboarding';
 import type { ColDef } from 'ag-grid-community';
 import { detailsColumn } from '@app/history/details/details-column';
-import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { HOST_COLUMN_PX, MODEL_COLUMN_PX, SERIAL_COLUMN_PX } from '@shared/grid/value-widths';
 import type { HistoryRecord } from './onboard.message';
 import { onboardingStatusGetter, onboardingStepProgress, registrationStepProgress } from './onboard-cells';
 
@@ -9,6 +10,8 @@ import { onboardingStatusGetter, onboardingStepProgress, registrationStepProgres
 export const PROGRESS_CELL = 'progressCell';
 
 const column = translatedColumn<DeviceContext>;
+/** A mark with its word ("Registered"). */
+const PROGRESS_COLUMN_PX = 100;
 
 /**
  * The progress table's columns; their headers follow the current language at every header refresh.
@@ -23,19 +26,20 @@ export function onboardColumnDefs(
       colId: header,
       valueGetter: ({ data }) => (data ? value(data) : ''),
       cellRenderer: PROGRESS_CELL,
+      minWidth: PROGRESS_COLUMN_PX,
     });
   // Texts, said rather than inferred: inferring waits for the first rows and then sets every column up again.
   return [
     column('Host Name/IP Address', translate, {
       field: 'host',
       cellDataType: 'text',
-      minWidth: SINGLE_WORD_TITLE_PX,
+      minWidth: HOST_COLUMN_PX,
     }),
-    column('Model', translate, { field: 'modelName', cellDataType: 'text' }),
+    column('Model', translate, { field: 'modelName', cellDataType: 'text', minWidth: MODEL_COLUMN_PX }),
     column('Serial Number', translate, {
       field: 'serialNumber',
       cellDataType: 'text',
-      minWidth: SINGLE_WORD_TITLE_PX,
+      minWidth: SERIAL_COLUMN_PX,
     }),
     progress('Identity', (device) => onboardingStepProgress(device.postCardStateInfo?.progress)),
     progress('Device Settings', (device) => onboardingStepProgress(device.settingsStateInfo?.progress)),

@@ -6,7 +6,6 @@ import {
   DestroyRef,
   DOCUMENT,
   ElementRef,
-  HostListener,
   inject,
   Injector,
   Input,
@@ -36,9 +35,9 @@ import { I18nService } from '@app/i18n/i18n.service';
 import { SHOW_DETAILS_RENDERER } from '@app/history/details/details-column';
 import { ShowDetailsRendererComponent } from '@app/history/details/show-details-renderer.component';
 import { GridComponent } from '@shared/grid/grid.component';
+import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
 import type { OnboardingForm } from '../../onboarding-form';
-import { BELOW_STEP_PX } from '../below-step';
 import { getProgressHistory } from './history-record';
 import { devicesToOnboard, getDeviceSettings } from './onboard-devices';
 import { onboardColumnDefs, PROGRESS_CELL } from './onboard-columns';
@@ -48,11 +47,6 @@ import { type OnboardRunChange, OnboardRunService } from './onboard-run.service'
 import { ProgressCellComponent } from './progress-cell.component';
 
 const NO_SIGN_IN = 'HALVEK';
-/**
- * What the card holds besides the upper area and the grid: its borders and paddings (34 px), the
- * upper area's margin (8 px), the panel's header (64 px) and its lower padding (16 px).
- */
-const CARD_CHROME_PX = 122;
 
 /** Rows can be ticked only once their device has registered, and only through their tick boxes. */
 const tickRegistered: RowSelectionOptions<DeviceContext> = {
@@ -102,7 +96,8 @@ const noTicking: RowSelectionOptions<DeviceContext> = {
 export class OnboardComponent implements AfterViewInit {
   @Input() stepper: MatStepper | undefined;
   @ViewChild('card', { read: ElementRef }) card: ElementRef<HTMLElement> | undefined;
-  @ViewChild('upper') upper: ElementRef<HTMLElement> | undefined;
+  @ViewChild('report') report: ElementRef<HTMLElement> | undefined;
+  @ViewChild('gridArea') gridArea: ElementRef<HTMLElement> | undefined;
 
   readonly showGrid = signal(false);
   readonly enableExport = signal(false);
@@ -143,6 +138,11 @@ export class OnboardComponent implements AfterViewInit {
   private readonly i18nService = inject(I18nService);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  /** The report's grid takes the room the step leaves it; laid out out of the card's flow, the report is measured with the card's lower edge. */
+  private readonly room = injectGridRoom(
+    () => ({ content: this.report, frame: this.card, area: this.gridArea }),
+    this.gridHeight,
+  );
 
   constructor() {
     this.loginType = this.credentialsService.credentials?.type;
@@ -153,7 +153,6 @@ export class OnboardComponent implements AfterViewInit {
     );
     this.gridOptions = {
       getRowId: ({ data }) => data.host,
-      onFirstDataRendered: ({ api }) => api.sizeColumnsToFit(),
       rowSelection: this.ticking,
       onSelectionChanged: ({ api }) => this.selectedRows.set(api.getSelectedRows()),
     };
@@ -178,23 +177,13 @@ export class OnboardComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     this.updateGridHeight();
     // Shown at last (a run kept from an earlier home page waits for the user to come to this step).
-    this.stepper?.selectionChange.pipe(takeUntil(this.destroyed$)).subscribe(() =>
-      afterNextRender(
-        () => {
-          this.updateGridHeight();
-          this.layOutRows();
-        },
-        { injector: this.injector },
-      ),
-    );
+    this.stepper?.selectionChange
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe(() => afterNextRender(() => this.layOutRows(), { injector: this.injector }));
     this.i18nService
       .onLanguageChange()
       .pipe(takeUntil(this.destroyed$))
-      .subscribe(() => {
-        this.gridApi?.refreshHeader();
-        // Texts of another length change the upper area's height, and with it the grid's room.
-        afterNextRender(() => this.updateGridHeight(), { injector: this.injector });
-      });
+      .subscribe(() => this.gridApi?.refreshHeader());
     this.rowData$.next([]);
     this.showLiveRun();
     const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices;
@@ -220,19 +209,18 @@ export class OnboardComponent implements AfterViewInit {
     this.rowData$.next(devicesToOnboard(selected, null));
   }
 
-  /** The card reaches down to the step's end and the grid takes what it leaves; a step not shown has no place to go by. */
-  @HostListener('window:resize')
+  /**
+   * The grid takes the room the step leaves below the upper area, in whole rows and never fewer
+   * than the least; it follows every change of the window's size and of the upper area's height.
+   */
   updateGridHeight(): void {
-    const card = this.card?.nativeElement;
-    if (!card?.getClientRects().length) return;
-    const view = this.document.defaultView;
-    const cardHeight = (view?.innerHeight ?? 0) - card.getBoundingClientRect().top - BELOW_STEP_PX;
-    const upperHeight = this.upper?.nativeElement.offsetHeight ?? 0;
-    this.gridHeight.set(Math.max(cardHeight - upperHeight - CARD_CHROME_PX, 0));
+    this.room.update();
   }
 
   onGridApiReady(api: GridApi<DeviceContext>): void {
     this.gridApi = api;
+    // The grid as drawn: its header and scroll bar now have their real heights.
+    this.updateGridHeight();
   }
 
   /** Start / Redo: builds the run from the form as it is now and starts it. */

@@ -1,5 +1,6 @@
 import type { ColDef } from 'ag-grid-community';
-import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { type Translate, translatedColumn } from '@shared/grid/translated-column';
+import { HOST_COLUMN_PX, MODEL_COLUMN_PX, SERIAL_COLUMN_PX } from '@shared/grid/value-widths';
 import type { DeviceVerificationContext } from '../device-verification-context';
 import { FIRMWARE_CELL } from '../firmware/firmware-icon-cell-renderer.component';
 import { STATUS_ICON_CELL, type StatusCell } from './status-icon-cell-renderer.component';
@@ -7,7 +8,7 @@ import { STATUS_ICON_CELL, type StatusCell } from './status-icon-cell-renderer.c
 type Column = ColDef<DeviceVerificationContext>;
 
 /** Width of the selection column, which the grid adds itself for the row boxes. */
-export const SELECTION_COLUMN_WIDTH_PX = 50;
+export const SELECTION_COLUMN_WIDTH_PX = 40;
 
 /** The columns of the export, in its order. */
 export const EXPORT_COLUMNS: readonly (keyof DeviceVerificationContext)[] = [
@@ -26,36 +27,36 @@ function column(header: string, translate: Translate, definition: Column): Colum
   return translatedColumn(header, translate, { cellDataType: false, ...definition });
 }
 
+/** A mark alone: as wide as its title needs, and never much wider. */
 const statusColumn = (cell: StatusCell): Column => ({
   width: 100,
-  suppressSizeToFit: true,
+  minWidth: 60,
+  maxWidth: 140,
   cellRenderer: STATUS_ICON_CELL,
   cellRendererParams: { cell },
 });
 
 /**
  * The verification grid's titled columns; their headers follow the language at every header refresh.
- * The least widths keep each title word whole (a title breaks only between words or at a hyphen)
- * and together fit the grid of the window as it first opens.
+ * Each least width keeps the column's values whole (an address, a model's full name, a firmware
+ * revision); the grid widens a column further where its title needs it.
  */
 export function devicesVerificationColDef(translate: Translate): Column[] {
   return [
-    column('Host Name/IP Address', translate, { field: 'host', width: 150, minWidth: 115 }),
+    column('Host Name/IP Address', translate, { field: 'host', width: 150, minWidth: HOST_COLUMN_PX }),
     column('Reachable', translate, { field: 'isReachable', ...statusColumn('reachableCell') }),
     column('Is Printer', translate, { field: 'isPrinter', ...statusColumn('printerCell') }),
-    column('Model', translate, { field: 'modelName', width: 180, minWidth: 80 }),
-    column('Serial Number', translate, { field: 'serialNumber', width: 130, minWidth: SINGLE_WORD_TITLE_PX }),
+    column('Model', translate, { field: 'modelName', width: 180, minWidth: MODEL_COLUMN_PX }),
+    column('Serial Number', translate, { field: 'serialNumber', width: 130, minWidth: SERIAL_COLUMN_PX }),
     column('Firmware Check', translate, {
       field: 'hasValidFirmware',
       cellRenderer: FIRMWARE_CELL,
       width: 135,
-      minWidth: 125,
+      // The longest verdict, "Not Supported", beside its mark.
+      minWidth: 123,
     }),
-    column('Firmware', translate, { field: 'firmware', width: 140, minWidth: 100 }),
-    column('Firmware Date', translate, {
-      field: 'firmwareDateCode',
-      width: 110,
-      minWidth: 100,
-    }),
+    // A revision such as "2408067_000123".
+    column('Firmware', translate, { field: 'firmware', width: 130, minWidth: 118 }),
+    column('Firmware Date', translate, { field: 'firmwareDateCode', width: 110, minWidth: 80 }),
   ];
 }
