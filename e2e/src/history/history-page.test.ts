@@ -404,6 +404,10 @@ describe('the history page against the lab back-end', () => {
     await expect.poll(() => home.selectedStep()).toBe(1);
     expect((await home.labels())[0]).toEqual(['Harbour Print', 'Customer']);
     const devices = new DevicesScreen(host);
+    expect(await devices.chosenMode()).toEqual({
+      highlighted: ['Bulk Upload Devices'],
+      panel: 'Bulk Upload Devices',
+    });
     await devices.runEnded();
     await devices.showAllDevices(true);
     const verified = await devices.results();
