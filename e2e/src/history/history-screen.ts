@@ -31,6 +31,7 @@ export interface ShownDetails {
 const DIALOG = 'app-device-history-details-dialog';
 // Rows that a filter took away fade out before they leave: they no longer count as shown.
 const GRID_ROWS = 'app-history .ag-row:not(.ag-opacity-zero)';
+const DATE_FIELD = '.ag-filter .ag-filter-body input[type="date"]';
 const TICKED_ROWS = 'app-history .ag-row.ag-row-selected:not(.ag-opacity-zero)';
 
 /** The history page and the details dialog, driven by clicks and keys as a user would. */
@@ -133,6 +134,34 @@ export class HistoryScreen {
 
   async clearFilter(): Promise<void> {
     await this.host.click('app-history button.clear-filter');
+    await this.settled();
+  }
+
+  /** Opens the "Onboarding Date" column's filter from its header and puts the caret on the date's month. */
+  private async openDateFilter(): Promise<void> {
+    await this.host.click(
+      'app-history .ag-header-cell[col-id="Onboarding Date"] .ag-header-cell-filter-button',
+    );
+    await this.host.click(DATE_FIELD, { position: { x: 6, y: 8 } });
+  }
+
+  /** Picks the date filter's condition by its caption and types the day as a user of the en-US locale does. */
+  async filterDate(condition: string, day: string): Promise<void> {
+    await this.openDateFilter();
+    await this.host.click('.ag-filter .ag-filter-select .ag-picker-field-wrapper');
+    await this.host.click(`.ag-select-list .ag-list-item:has-text("${condition}")`);
+    await this.host.click(DATE_FIELD, { position: { x: 6, y: 8 } });
+    const [year, month, date] = day.split('-');
+    await this.host.type(month + date + year);
+    await this.host.press('Escape');
+    await this.settled();
+  }
+
+  /** Empties the date filter's day, which takes the filter away. */
+  async clearDateFilter(): Promise<void> {
+    await this.openDateFilter();
+    await this.host.press('Backspace');
+    await this.host.press('Escape');
     await this.settled();
   }
 

@@ -1,4 +1,5 @@
 import type { ColDef } from 'ag-grid-community';
+import { compareCalendarDay } from '@shared/calendar-day';
 import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
 import { detailsColumn } from './details/details-column';
 import type { HistoryContext } from './history-context';
@@ -32,6 +33,8 @@ export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[
       valueFormatter: ({ data }) => shownDate(data),
       getQuickFilterText: ({ data }) => shownDate(data),
       filter: 'agDateColumnFilter',
+      // By the day the cell shows, as the customer step's date filter does, not by the exact time.
+      filterParams: { comparator: compareCalendarDay },
     }),
     column('Onboarding Status', translate, {
       minWidth: 150,
