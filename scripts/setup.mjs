@@ -11,6 +11,11 @@ export const DEBIAN_PACKAGES = [
   'xvfb',
   'xauth',
   'xdotool',
+  // The desktop's file dialog, which the window's file inputs use where it is installed.
+  'zenity',
+  // The real-window tests: a window manager, and the screen's pixels read back.
+  'openbox',
+  'imagemagick',
   'snmpd',
   'snmp',
   // The benchmarks' ping peer.

@@ -1,4 +1,10 @@
-import { signInThroughWindow, type CloudKind, type HostUnderTest } from '../support/index.js';
+import {
+  shownSnackBar,
+  signInThroughWindow,
+  type CloudKind,
+  type HostUnderTest,
+  type ShownSnackBar,
+} from '../support/index.js';
 
 /** One row of the history grid as the user reads it. */
 export interface ShownHistoryRow {
@@ -182,12 +188,8 @@ export class HistoryScreen {
   }
 
   /** The snack bar's text and action, once it shows. */
-  snackBar(): Promise<{ text: string; action: string }> {
-    return this.host.waitFor<void, { text: string; action: string } | undefined>(() => {
-      const bar = document.querySelector('mat-snack-bar-container');
-      const text = bar?.querySelector('simple-snack-bar .mat-mdc-snack-bar-label')?.textContent?.trim();
-      return text ? { text, action: bar!.querySelector('button')?.textContent?.trim() ?? '' } : undefined;
-    }) as Promise<{ text: string; action: string }>;
+  snackBar(): Promise<ShownSnackBar> {
+    return shownSnackBar(this.host);
   }
 
   showDetails(host: string): Promise<void> {

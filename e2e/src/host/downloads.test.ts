@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DOWNLOAD_SAVED } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
 
@@ -25,11 +26,17 @@ describe('a file the window exports', () => {
     }, text);
 
   it('is kept in the downloads folder of the user, a second one beside it, after the window has closed', async () => {
+    await host.listen(DOWNLOAD_SAVED);
     await exportFile('first');
+    // The page is told where each file went, so that it can tell the user.
+    expect(await host.nextMessage(DOWNLOAD_SAVED)).toEqual({ path: join(folder, 'DiscoveredDevices.csv') });
     await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['DiscoveredDevices.csv']), {
       timeout: 10_000,
     });
     await exportFile('second');
+    expect(await host.nextMessage(DOWNLOAD_SAVED)).toEqual({
+      path: join(folder, 'DiscoveredDevices (1).csv'),
+    });
     await vi.waitFor(() => expect(readdirSync(folder).sort()).toHaveLength(2), { timeout: 10_000 });
     await host.stop();
     expect(readdirSync(folder).sort()).toEqual(['DiscoveredDevices (1).csv', 'DiscoveredDevices.csv']);

@@ -7,7 +7,8 @@ const NETWORK_PREDICTION_NEVER = 2;
 /**
  * Sets up the window's own browser profile before the browser starts: no speculative
  * connections, so an address the window is about to cancel (a sign-in redirect carrying its
- * authorization code) is never connected to.
+ * authorization code) is never connected to; and no download bubble, which an app-mode window
+ * would open as a bare white box at its left edge (the window itself tells where a file went).
  */
 export function prepareBrowserProfile(folder: string): void {
   const file = join(folder, 'Default', 'Preferences');
@@ -21,6 +22,7 @@ export function prepareBrowserProfile(folder: string): void {
   }
   const net = typeof preferences.net === 'object' && preferences.net !== null ? preferences.net : {};
   preferences.net = { ...net, network_prediction_options: NETWORK_PREDICTION_NEVER };
+  preferences.download_bubble = { partial_view_enabled: false };
   mkdirSync(join(folder, 'Default'), { recursive: true });
   writeFileSync(file, JSON.stringify(preferences));
 }

@@ -15,6 +15,7 @@ import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
 import { openExternal } from './external-link.js';
+import { chooseFilesWithDesktopDialog } from './file-dialog.js';
 import type { LabAuthority } from './lab-authority.js';
 import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
@@ -24,7 +25,13 @@ import { ChildWindow } from './child-window.js';
 import { openUpdateWindow, type UpdatePage, type UpdatePageAccess } from './update-window.js';
 import { WindowSender } from './window-sender.js';
 import { swallowWindowShortcuts } from './window-shortcuts.js';
-import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
+import {
+  DOWNLOAD_SAVED,
+  isSendableKind,
+  type ReceivableKind,
+  type ReceivedPayload,
+  type SentPayload,
+} from '@onvero/shared';
 
 export interface BrowserWindowOptions {
   /** Where the page's messages go. */
@@ -180,7 +187,9 @@ export class BrowserWindow extends EventEmitter {
       if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
     });
     await context.addInitScript(swallowWindowShortcuts);
-    keepDownloads(context, downloadsFolder());
+    keepDownloads(context, downloadsFolder(), (path) => this.send(DOWNLOAD_SAVED, { path }));
+    // A headless window has no desktop to show a dialog on.
+    if (!options.headless) chooseFilesWithDesktopDialog(page);
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     await this.watchEnd();
   }

@@ -25,12 +25,16 @@ export function freePath(folder: string, name: string): string {
   return candidate;
 }
 
-async function save(download: Download, folder: string): Promise<void> {
+/** Told the whole path of each download kept. */
+export type DownloadSaved = (path: string) => void;
+
+async function save(download: Download, folder: string, saved: DownloadSaved): Promise<void> {
   try {
     mkdirSync(folder, { recursive: true });
     const target = freePath(folder, safeFileName(download.suggestedFilename()));
     await download.saveAs(target);
     logger.info(`[download] saved ${target}`);
+    saved(target);
   } catch (error) {
     logger.error(`[download] could not be saved: ${(error as Error).message}`);
   }
@@ -38,10 +42,11 @@ async function save(download: Download, folder: string): Promise<void> {
 
 /**
  * A download of the window (an exported CSV file) is kept in the user's downloads folder, as a
- * desktop application's would be; the browser driver would otherwise delete it with the window.
+ * desktop application's would be (the browser driver would otherwise delete it with the window),
+ * and `saved` is told where, so that the user is.
  */
-export function keepDownloads(context: BrowserContext, folder: string): void {
-  const watch = (page: Page) => page.on('download', (download) => void save(download, folder));
+export function keepDownloads(context: BrowserContext, folder: string, saved: DownloadSaved): void {
+  const watch = (page: Page) => page.on('download', (download) => void save(download, folder, saved));
   context.pages().forEach(watch);
   context.on('page', watch);
 }
