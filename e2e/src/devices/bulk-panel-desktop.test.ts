@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { continueWithoutSignIn } from '../home/home-session.js';
 import {
   LAB_WINDOW_DIR,
+  SCREENSHOT_DIR,
   shownSnackBar,
   startHost,
   startVirtualDisplay,
@@ -81,12 +82,17 @@ describe('the bulk panel in a real window on a desktop', () => {
     await host.click('app-mass-onboarding a.template-link');
     const second = `File saved: ${saved('Template (1).csv')}`;
     expect((await shownSnackBar(host, second)).text).toBe(second);
+    await host.screenshot(join(SCREENSHOT_DIR, 'bulk-template-saved.png'));
     await chooseLanguage('de-DE');
     await host.click('app-mass-onboarding a.template-link');
     expect(await shownSnackBar(host, `Datei gespeichert: ${saved('Template (2).csv')}`)).toEqual({
       text: `Datei gespeichert: ${saved('Template (2).csv')}`,
       action: 'Schließen',
     });
+    // At the window's smallest size the long path still fits the snack bar.
+    await host.resizeWindow(800, 600);
+    await host.screenshot(join(SCREENSHOT_DIR, 'bulk-template-saved-de-800.png'));
+    await host.resizeWindow(1060, 790);
     expect(readdirSync(downloads).sort()).toEqual(['Template (1).csv', 'Template (2).csv', 'Template.csv']);
     for (const name of readdirSync(downloads)) expect(readFileSync(saved(name), 'utf8')).toBe(TEMPLATE);
     await chooseLanguage('en-US');
