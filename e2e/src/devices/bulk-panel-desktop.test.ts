@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { continueWithoutSignIn } from '../home/home-session.js';
 import {
+  chooseLanguageInHeader,
   LAB_WINDOW_DIR,
   SCREENSHOT_DIR,
   shownSnackBar,
@@ -42,13 +43,6 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Picks a language in the header's language menu, as a user would. */
-async function chooseLanguage(code: string): Promise<void> {
-  await host.click('app-header .language-button');
-  await host.click(`.language-item[data-lang="${code}"]`);
-  await host.waitFor(() => !document.querySelector('.language-item'));
-}
-
 /** How many pixels of the window's left edge, below its title bar, are plain white. */
 async function whiteAtLeftEdge(): Promise<number> {
   const { left, top } = await host.windowBounds();
@@ -83,7 +77,7 @@ describe('the bulk panel in a real window on a desktop', () => {
     const second = `File saved: ${saved('Template (1).csv')}`;
     expect((await shownSnackBar(host, second)).text).toBe(second);
     await host.screenshot(join(SCREENSHOT_DIR, 'bulk-template-saved.png'));
-    await chooseLanguage('de-DE');
+    await chooseLanguageInHeader(host, 'de-DE');
     await host.click('app-mass-onboarding a.template-link');
     expect(await shownSnackBar(host, `Datei gespeichert: ${saved('Template (2).csv')}`)).toEqual({
       text: `Datei gespeichert: ${saved('Template (2).csv')}`,
@@ -95,7 +89,7 @@ describe('the bulk panel in a real window on a desktop', () => {
     await host.resizeWindow(1060, 790);
     expect(readdirSync(downloads).sort()).toEqual(['Template (1).csv', 'Template (2).csv', 'Template.csv']);
     for (const name of readdirSync(downloads)) expect(readFileSync(saved(name), 'utf8')).toBe(TEMPLATE);
-    await chooseLanguage('en-US');
+    await chooseLanguageInHeader(host, 'en-US');
   });
 
   it("draws no box of the browser's at the window's left edge after a download", async () => {

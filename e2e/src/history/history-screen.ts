@@ -1,4 +1,5 @@
 import {
+  chooseLanguageInHeader,
   shownSnackBar,
   signInThroughWindow,
   type CloudKind,
@@ -59,10 +60,8 @@ export class HistoryScreen {
   }
 
   /** Chooses a language in the header's language menu, as a user would. */
-  async chooseLanguage(code: string): Promise<void> {
-    await this.host.click('app-header .language-button');
-    await this.host.click(`.language-item[data-lang="${code}"]`);
-    await this.host.waitFor(() => !document.querySelector('.language-item'));
+  chooseLanguage(code: string): Promise<void> {
+    return chooseLanguageInHeader(this.host, code);
   }
 
   /** The rows the grid shows, top to bottom, once rows that a filter or sort moves have settled. */

@@ -6,3 +6,4 @@ export * from './window-source-bundle.js';
 export * from './virtual-display.js';
 export * from './sign-in-steps.js';
 export * from './snack-bar.js';
+export * from './header-language.js';
