@@ -30,7 +30,8 @@ beforeAll(async () => {
   display = await startVirtualDisplay(1400, 1000, { windowManager: true });
   host = await startHost({
     windowDir: LAB_WINDOW_DIR,
-    env: { ONVERO_HEADLESS: '0', DISPLAY: display.display, XDG_DOWNLOAD_DIR: downloads },
+    // The desktop's programs keep their recent files and settings in the test's own home.
+    env: { ONVERO_HEADLESS: '0', DISPLAY: display.display, XDG_DOWNLOAD_DIR: downloads, HOME: folder },
   });
   screen = new DevicesScreen(host);
   await continueWithoutSignIn(host);
@@ -58,6 +59,9 @@ describe('the bulk panel in a real window on a desktop', () => {
     writeFileSync(file, ['Host Name/IP Address', '127.0.0.9', '127.0.0.10'].join('\r\n'));
     await screen.click('app-mass-onboarding button.choose-file');
     await display.waitForWindow(DIALOG_TITLE);
+    // The dialog's own key for its location field: a path typed without it opens the field on its
+    // first character, and may lose the next one while it does.
+    await display.pressKeys(DIALOG_TITLE, 'ctrl+l');
     await display.typeText(DIALOG_TITLE, file);
     await display.pressKeys(DIALOG_TITLE, 'Return');
     await host.waitFor(() => document.querySelector('app-mass-onboarding .host-count'));

@@ -187,9 +187,10 @@ export class BrowserWindow extends EventEmitter {
       if (frame === page.mainFrame()) this.checkMainFrame(frame.url());
     });
     await context.addInitScript(swallowWindowShortcuts);
-    keepDownloads(context, downloadsFolder(), (path) => this.send(DOWNLOAD_SAVED, { path }));
+    const downloads = downloadsFolder();
+    keepDownloads(context, downloads, (path) => this.send(DOWNLOAD_SAVED, { path }));
     // A headless window has no desktop to show a dialog on.
-    if (!options.headless) chooseFilesWithDesktopDialog(page);
+    if (!options.headless) chooseFilesWithDesktopDialog(page, downloads);
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     await this.watchEnd();
   }

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, sep } from 'node:path';
 import type { FileChooser, Page } from 'playwright-core';
 import { logger } from '../log/file-logger.js';
 
@@ -38,11 +38,20 @@ export function fileFilter(accept: string | null): string | undefined {
   return `${patterns.join(' ')} | ${patterns.join(' ')}`;
 }
 
-/** Asks the user for one file to open; none when the dialog is closed without a choice. */
-function askForFile(program: string, filter: string | undefined): Promise<string | undefined> {
+/**
+ * Asks the user for one file to open, starting in `folder`; none when the dialog is closed
+ * without a choice.
+ */
+function askForFile(
+  program: string,
+  folder: string,
+  filter: string | undefined,
+): Promise<string | undefined> {
   const args = [
     '--file-selection',
     `--title=${DIALOG_TITLE}`,
+    // A name ending in the separator names the folder to open in.
+    `--filename=${join(folder, sep)}`,
     ...(filter ? [`--file-filter=${filter}`] : []),
   ];
   return new Promise((resolve, reject) => {
@@ -58,17 +67,23 @@ function askForFile(program: string, filter: string | undefined): Promise<string
  * The browser's own file dialog gives its Open button no accept response and makes Cancel the
  * dialog's default, so a path typed and confirmed with Enter cancels the choice; only a click on
  * Open works. Where the desktop's dialog program is installed, the page's file inputs are answered
- * with its dialog instead, which takes a typed path with Enter as with its Open button. One
- * dialog at a time: a second click on a file input while one is open does nothing.
+ * with its dialog instead, which takes a typed path with Enter as with its Open button; it opens
+ * in `folder` (the downloads folder, where the template the user filled in was kept). One dialog
+ * at a time: a second click on a file input while one is open does nothing.
  */
-export function chooseFilesWithDesktopDialog(page: Page, program = findProgram(DIALOG_PROGRAM)): void {
+export function chooseFilesWithDesktopDialog(
+  page: Page,
+  folder: string,
+  program = findProgram(DIALOG_PROGRAM),
+): void {
   if (!program) return;
   let open = false;
   const answer = async (chooser: FileChooser) => {
     if (open) return;
     open = true;
     try {
-      const file = await askForFile(program, fileFilter(await chooser.element().getAttribute('accept')));
+      const filter = fileFilter(await chooser.element().getAttribute('accept'));
+      const file = await askForFile(program, folder, filter);
       if (file) await chooser.setFiles(file);
     } catch (error) {
       logger.error(`[file-dialog] no file could be chosen: ${(error as Error).message}`);
