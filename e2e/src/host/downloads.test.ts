@@ -37,10 +37,21 @@ describe('a file the window exports', () => {
     expect(await host.nextMessage(DOWNLOAD_SAVED)).toEqual({
       path: join(folder, 'DiscoveredDevices (1).csv'),
     });
-    await vi.waitFor(() => expect(readdirSync(folder).sort()).toHaveLength(2), { timeout: 10_000 });
+    // Two at once, as a double click gives them: each is kept under a name of its own.
+    await Promise.all([exportFile('third'), exportFile('fourth')]);
+    await vi.waitFor(() => expect(readdirSync(folder).sort()).toHaveLength(4), { timeout: 10_000 });
     await host.stop();
-    expect(readdirSync(folder).sort()).toEqual(['DiscoveredDevices (1).csv', 'DiscoveredDevices.csv']);
-    expect(readFileSync(join(folder, 'DiscoveredDevices.csv'), 'utf8')).toBe('first');
-    expect(readFileSync(join(folder, 'DiscoveredDevices (1).csv'), 'utf8')).toBe('second');
+    const kept = (name: string) => readFileSync(join(folder, name), 'utf8');
+    expect(readdirSync(folder).sort()).toEqual([
+      'DiscoveredDevices (1).csv',
+      'DiscoveredDevices (2).csv',
+      'DiscoveredDevices (3).csv',
+      'DiscoveredDevices.csv',
+    ]);
+    expect([kept('DiscoveredDevices.csv'), kept('DiscoveredDevices (1).csv')]).toEqual(['first', 'second']);
+    expect([kept('DiscoveredDevices (2).csv'), kept('DiscoveredDevices (3).csv')].sort()).toEqual([
+      'fourth',
+      'third',
+    ]);
   });
 });
