@@ -13,6 +13,11 @@ export const DEBIAN_PACKAGES = [
   'xdotool',
   // xprop: the real-window tests read what the screen shows (windows, their icons and classes).
   'x11-utils',
+  // The desktop's file dialog, which the window's file inputs use where it is installed.
+  'zenity',
+  // The real-window tests: a window manager, and the screen's pixels read back.
+  'openbox',
+  'imagemagick',
   'snmpd',
   'snmp',
   // Chinese texts of the window, as a Chinese desktop draws them, in its tests and pictures.

@@ -96,6 +96,14 @@ export const OPEN_SIGN_IN_WINDOW = 'openSignInWindow';
 /** Host to page: the sign-in child window has closed, by hand or after its redirect. */
 export const SIGN_IN_WINDOW_CLOSED = 'signInWindowClosed';
 
+/** Host to page: a file the page offered for download has been written (`SavedDownload`). */
+export const DOWNLOAD_SAVED = 'downloadSaved';
+
+/** Where the host kept a download of the page: the whole path of the file it wrote. */
+export interface SavedDownload {
+  path: string;
+}
+
 /** The name of a reply to `K`: the request's name, the separator and the host text. */
 export type ReplyAddress<K extends PrinterOperation> = `${K}${typeof REPLY_SEPARATOR}${string}`;
 
@@ -119,18 +127,23 @@ export type SentPayload<K extends SendableKind> = SentMessages[K];
 
 /** Host to page: every kind the page may listen for. */
 export type ReceivableKind =
-  ReplyAddress<PrinterOperation> | typeof SIGN_IN_REDIRECT | typeof SIGN_IN_WINDOW_CLOSED;
+  | ReplyAddress<PrinterOperation>
+  | typeof SIGN_IN_REDIRECT
+  | typeof SIGN_IN_WINDOW_CLOSED
+  | typeof DOWNLOAD_SAVED;
 
 /** The payload of a message the host sends on `A`. */
 export type ReceivedPayload<A extends ReceivableKind> = A extends typeof SIGN_IN_REDIRECT
   ? SignInRedirectQuery
   : A extends typeof SIGN_IN_WINDOW_CLOSED
     ? undefined
-    : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
-      ? K extends PrinterOperation
-        ? ReplyOf<K>
-        : never
-      : never;
+    : A extends typeof DOWNLOAD_SAVED
+      ? SavedDownload
+      : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
+        ? K extends PrinterOperation
+          ? ReplyOf<K>
+          : never
+        : never;
 
 const sendable = new Set<string>([
   ...PRINTER_OPERATIONS,
@@ -147,7 +160,7 @@ export function isSendableKind(kind: unknown): kind is SendableKind {
 /** Whether the page may listen for a message of this kind from the host. */
 export function isReceivableKind(kind: unknown): kind is ReceivableKind {
   if (typeof kind !== 'string') return false;
-  if (kind === SIGN_IN_REDIRECT || kind === SIGN_IN_WINDOW_CLOSED) return true;
+  if (kind === SIGN_IN_REDIRECT || kind === SIGN_IN_WINDOW_CLOSED || kind === DOWNLOAD_SAVED) return true;
   const cut = kind.indexOf(REPLY_SEPARATOR);
   return cut > 0 && operations.has(kind.slice(0, cut));
 }

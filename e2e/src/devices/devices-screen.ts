@@ -171,6 +171,28 @@ export class DevicesScreen {
     );
   }
 
+  /** Whether Discover may be pressed, once the page has drawn the user's last action. */
+  async discoverEnabled(): Promise<boolean> {
+    await this.drawn();
+    return this.host.evaluate(
+      () => !document.querySelector<HTMLButtonElement>('app-devices button.discover')!.disabled,
+    );
+  }
+
+  /**
+   * The entries of the mode list drawn as chosen (a background of their own: hover and focus only
+   * lay a state layer over it), and the title of the panel shown beside them.
+   */
+  async chosenMode(): Promise<{ highlighted: string[]; panel: string }> {
+    await this.drawn();
+    return this.host.evaluate(() => ({
+      highlighted: [...document.querySelectorAll('app-devices mat-list-option')]
+        .filter((option) => getComputedStyle(option).backgroundColor !== 'rgba(0, 0, 0, 0)')
+        .map((option) => option.textContent!.trim()),
+      panel: document.querySelector('app-devices .mode-panel mat-card-title')?.textContent?.trim() ?? '',
+    }));
+  }
+
   /** Whether a run is in progress: Discover shows its spinner. */
   running(): Promise<boolean> {
     return this.host.evaluate(

@@ -153,7 +153,67 @@ describe('the devices step in the real window, through the real host, against th
       failed: '1',
       rows: [row(block[2], true, 'Korvane Merivo 330'), row(block[1], false, 'Korvane Varnox M470')],
     });
-    expect(await host.evaluate(() => document.querySelector('app-mass-onboarding') !== null)).toBe(true);
+    expect(await screen.chosenMode()).toEqual({
+      highlighted: ['Bulk Upload Devices'],
+      panel: 'Bulk Upload Devices',
+    });
+    // The handed-over list has no field to fill again: away and back, it may be verified anew.
+    await act({ mode: 'Single Device' });
+    expect(await screen.discoverEnabled()).toBe(false);
+    await act({ mode: 'Bulk Upload Devices' });
+    expect(await screen.discoverEnabled()).toBe(true);
+  });
+
+  /** What a user does on the step: a choice in the mode list, text typed into a field, a CSV file chosen. */
+  type Action = { mode: string } | { type: string; text: string } | { upload: string[] };
+
+  async function act(action: Action): Promise<void> {
+    if ('mode' in action) await screen.chooseMode(action.mode);
+    else if ('type' in action) await screen.type(action.type, action.text);
+    else {
+      await screen.chooseFile('hosts.csv', ['Host Name/IP Address', ...action.upload].join('\r\n'));
+      await host.waitFor(() => document.querySelector('app-mass-onboarding .host-count'));
+    }
+  }
+
+  // Each walk through the modes, with whether Discover may be pressed after each action.
+  const gateWalks: [string, () => [Action, boolean][]][] = [
+    [
+      'a single host typed, WS-Discovery, the single host again',
+      () => [
+        [{ mode: 'Single Device' }, false],
+        [{ type: 'host', text: block[0] }, true],
+        [{ mode: 'WS* Discovery' }, true],
+        [{ mode: 'Single Device' }, true],
+      ],
+    ],
+    [
+      'a filled range, away and back',
+      () => [
+        [{ mode: 'IP Range Discovery' }, false],
+        [{ type: 'from', text: block[0] }, false],
+        [{ type: 'to', text: block[3] }, true],
+        [{ mode: 'Single Device' }, false],
+        [{ mode: 'IP Range Discovery' }, true],
+      ],
+    ],
+    [
+      'an uploaded bulk list, away and back',
+      () => [
+        [{ mode: 'Bulk Upload Devices' }, false],
+        [{ upload: [block[0], block[2]] }, true],
+        [{ mode: 'IP Range Discovery' }, false],
+        [{ mode: 'Bulk Upload Devices' }, true],
+      ],
+    ],
+  ];
+
+  it.each(gateWalks)('opens Discover for what the shown panel holds: %s', async (_case, walk) => {
+    await openDevicesStep();
+    for (const [action, enabled] of walk()) {
+      await act(action);
+      expect([action, await screen.discoverEnabled()]).toEqual([action, enabled]);
+    }
   });
 
   it('a range written with a prefix length shows the alert and verifies nothing', async () => {

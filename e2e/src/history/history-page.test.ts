@@ -32,7 +32,7 @@ import {
 import type { OnboardPageSetup } from '../onboard/onboard-page-app.js';
 import { DevicesScreen } from '../devices/devices-screen.js';
 import { homeScreen } from '../home/home-screen.js';
-import { HistoryScreen } from './history-screen.js';
+import { HistoryScreen, type ShownHistoryRow } from './history-screen.js';
 
 // Local times below are those of this zone (UTC-5 in March, UTC-4 in May).
 const TIME_ZONE = 'America/New_York';
@@ -169,14 +169,15 @@ beforeAll(async () => {
       {
         registrationProgress: {
           Onboarding: [
-            { key: 'Onboarding', stateName: 'Onboarding', timestamp: '2024-05-02T08:00:00Z', isDone: true },
+            { key: 'Onboarding', stateName: 'Onboarding', timestamp: '2024-05-03T02:00:00Z', isDone: true },
           ],
         },
         customerId: beacon.customerId,
         host: BEACON_HOST,
         modelName: 'Beacon Varnox',
         serialNumber: 'BEACON-1',
-        createdOn: '2024-05-02T08:00:05.000Z',
+        // Late on 2 May here, and already 3 May in UTC.
+        createdOn: '2024-05-03T02:00:05.000Z',
       },
     ],
   });
@@ -359,6 +360,38 @@ describe('the history page against the lab back-end', () => {
     await screen.clearFilter();
   });
 
+  it('filters the onboarding date by the day its cells show, in the local time zone', async () => {
+    const all = (await screen.rows()).length;
+    const beacon = (await screen.rows()).find((row) => row.host === BEACON_HOST);
+    expect(beacon?.date).toBe('May 2, 2024 10:00 PM');
+    // The stored runs of 1 May (6:30 to 6:34 AM here), the Beacon run late on 2 May, and later runs.
+    const byCondition: [string, string, (rows: ShownHistoryRow[]) => boolean][] = [
+      ['Equals', '2024-05-02', (rows) => rows.length === 1 && rows[0].host === BEACON_HOST],
+      [
+        'Equals',
+        '2024-05-01',
+        (rows) => rows.length === 5 && rows.every((row) => row.date.startsWith('May 1, 2024')),
+      ],
+      [
+        'Does not equal',
+        '2024-05-02',
+        (rows) => rows.length === all - 1 && !rows.some((row) => row.host === BEACON_HOST),
+      ],
+      ['Before', '2024-05-02', (rows) => rows.length === 7 && !rows.some((row) => row.host === BEACON_HOST)],
+    ];
+    for (const [condition, day, expected] of byCondition) {
+      await screen.filterDate(condition, day);
+      const rows = await screen.rows();
+      expect([condition, day, expected(rows)], JSON.stringify(rows.map((row) => row.date))).toEqual([
+        condition,
+        day,
+        true,
+      ]);
+    }
+    await screen.clearDateFilter();
+    expect(await screen.rows()).toHaveLength(all);
+  });
+
   it('toggles a row per click and ticks hidden rows with the header box', async () => {
     await screen.clickRow('127.0.0.201');
     await screen.clickRow('127.0.0.202');
@@ -404,6 +437,10 @@ describe('the history page against the lab back-end', () => {
     await expect.poll(() => home.selectedStep()).toBe(1);
     expect((await home.labels())[0]).toEqual(['Harbour Print', 'Customer']);
     const devices = new DevicesScreen(host);
+    expect(await devices.chosenMode()).toEqual({
+      highlighted: ['Bulk Upload Devices'],
+      panel: 'Bulk Upload Devices',
+    });
     await devices.runEnded();
     await devices.showAllDevices(true);
     const verified = await devices.results();

@@ -1,4 +1,11 @@
-import { signInThroughWindow, type CloudKind, type HostUnderTest } from '../support/index.js';
+import {
+  chooseLanguageInHeader,
+  shownSnackBar,
+  signInThroughWindow,
+  type CloudKind,
+  type HostUnderTest,
+  type ShownSnackBar,
+} from '../support/index.js';
 
 /** One row of the history grid as the user reads it. */
 export interface ShownHistoryRow {
@@ -31,6 +38,7 @@ export interface ShownDetails {
 const DIALOG = 'app-device-history-details-dialog';
 // Rows that a filter took away fade out before they leave: they no longer count as shown.
 const GRID_ROWS = 'app-history .ag-row:not(.ag-opacity-zero)';
+const DATE_FIELD = '.ag-filter .ag-filter-body input[type="date"]';
 const TICKED_ROWS = 'app-history .ag-row.ag-row-selected:not(.ag-opacity-zero)';
 
 /** The history page and the details dialog, driven by clicks and keys as a user would. */
@@ -52,10 +60,8 @@ export class HistoryScreen {
   }
 
   /** Chooses a language in the header's language menu, as a user would. */
-  async chooseLanguage(code: string): Promise<void> {
-    await this.host.click('app-header .language-button');
-    await this.host.click(`.language-item[data-lang="${code}"]`);
-    await this.host.waitFor(() => !document.querySelector('.language-item'));
+  chooseLanguage(code: string): Promise<void> {
+    return chooseLanguageInHeader(this.host, code);
   }
 
   /** The rows the grid shows, top to bottom, once rows that a filter or sort moves have settled. */
@@ -136,6 +142,34 @@ export class HistoryScreen {
     await this.settled();
   }
 
+  /** Opens the "Onboarding Date" column's filter from its header and puts the caret on the date's month. */
+  private async openDateFilter(): Promise<void> {
+    await this.host.click(
+      'app-history .ag-header-cell[col-id="Onboarding Date"] .ag-header-cell-filter-button',
+    );
+    await this.host.click(DATE_FIELD, { position: { x: 6, y: 8 } });
+  }
+
+  /** Picks the date filter's condition by its caption and types the day as a user of the en-US locale does. */
+  async filterDate(condition: string, day: string): Promise<void> {
+    await this.openDateFilter();
+    await this.host.click('.ag-filter .ag-filter-select .ag-picker-field-wrapper');
+    await this.host.click(`.ag-select-list .ag-list-item:has-text("${condition}")`);
+    await this.host.click(DATE_FIELD, { position: { x: 6, y: 8 } });
+    const [year, month, date] = day.split('-');
+    await this.host.type(month + date + year);
+    await this.host.press('Escape');
+    await this.settled();
+  }
+
+  /** Empties the date filter's day, which takes the filter away. */
+  async clearDateFilter(): Promise<void> {
+    await this.openDateFilter();
+    await this.host.press('Backspace');
+    await this.host.press('Escape');
+    await this.settled();
+  }
+
   filterText(): Promise<string> {
     return this.host.evaluate(
       () => document.querySelector<HTMLInputElement>('app-history input.quick-filter-input')?.value ?? '',
@@ -153,12 +187,8 @@ export class HistoryScreen {
   }
 
   /** The snack bar's text and action, once it shows. */
-  snackBar(): Promise<{ text: string; action: string }> {
-    return this.host.waitFor<void, { text: string; action: string } | undefined>(() => {
-      const bar = document.querySelector('mat-snack-bar-container');
-      const text = bar?.querySelector('simple-snack-bar .mat-mdc-snack-bar-label')?.textContent?.trim();
-      return text ? { text, action: bar!.querySelector('button')?.textContent?.trim() ?? '' } : undefined;
-    }) as Promise<{ text: string; action: string }>;
+  snackBar(): Promise<ShownSnackBar> {
+    return shownSnackBar(this.host);
   }
 
   showDetails(host: string): Promise<void> {

@@ -56,7 +56,7 @@ export async function startLabWorld(options: LabWorldOptions = {}): Promise<LabW
     await deleteNamespace(namespace);
   };
   try {
-    if (options.shown) display = await startVirtualDisplay(1800, 1200, namespace);
+    if (options.shown) display = await startVirtualDisplay(1800, 1200, { namespace });
     const env = display ? { ONVERO_HEADLESS: '0', DISPLAY: display.display } : undefined;
     [host] = await Promise.all([
       startHost({ windowDir: LAB_WINDOW_DIR, namespace, env }),

@@ -60,9 +60,10 @@ export interface HostUnderTest {
   nextMessage(kind: string): Promise<unknown>;
   /**
    * A user's click on the first element that matches `selector` (scrolled into view, waited for
-   * until it is enabled; `force` clicks one that says it is disabled, as a user still can).
+   * until it is enabled; `force` clicks one that says it is disabled, as a user still can;
+   * `position` is the point clicked, from the element's top left corner, instead of its middle).
    */
-  click(selector: string, options?: { force?: boolean }): Promise<void>;
+  click(selector: string, options?: { force?: boolean; position?: { x: number; y: number } }): Promise<void>;
   /** Types `text` key by key into the element that has the focus. */
   type(text: string): Promise<void>;
   /** Presses one key (e.g. "Enter", "Escape") on the element that has the focus. */

@@ -5,3 +5,5 @@ export * from './page-globals.js';
 export * from './window-source-bundle.js';
 export * from './virtual-display.js';
 export * from './sign-in-steps.js';
+export * from './snack-bar.js';
+export * from './header-language.js';

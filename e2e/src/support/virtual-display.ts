@@ -4,6 +4,9 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
+/** How long a window of the display may take to show up. */
+const WINDOW_WAIT_MS = 20000;
+
 /** An X server of the test's own (Xvfb), for windows that must really be shown. */
 export interface VirtualDisplay {
   /** The value for DISPLAY, e.g. ":99". */
@@ -19,6 +22,12 @@ export interface VirtualDisplay {
   shownWindows(): Promise<ShownWindow[]>;
   /** What `xprop` prints of the window whose title holds `title`, given these arguments (properties, formats). */
   windowProperties(title: string, ...xpropArguments: string[]): Promise<string>;
+  /** Types a text, key by key, into the window whose title holds `title`. */
+  typeText(title: string, text: string): Promise<void>;
+  /** Waits until a window whose title holds `title` is shown. */
+  waitForWindow(title: string): Promise<void>;
+  /** The screen's pixels in a rectangle, three bytes (red, green, blue) each, row by row. */
+  pixels(x: number, y: number, width: number, height: number): Promise<Buffer>;
   /** The whole screen as a PNG file (needs ImageMagick's `import`). */
   screenshot(file: string): Promise<void>;
   stop(): Promise<void>;
@@ -37,18 +46,37 @@ const LIST_SHOWN_WINDOWS = `for id in $(xdotool search --onlyvisible --name '.*'
   if [ -n "$type$title" ]; then printf '%s\\t%s\\n' "$type" "$title"; fi
 done`;
 
+function ended(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+}
+
 /**
  * Starts Xvfb on a free display number, which it picks itself and reports on a descriptor; in a
  * network namespace when given, that of the windows it shows (its socket is reached there as
- * everywhere, without the socket file in /tmp).
+ * everywhere, without the socket file in /tmp); with `windowManager`, a window manager on it too
+ * (Openbox), which places, decorates and focuses windows as a user's desktop does.
  */
 export async function startVirtualDisplay(
   width = 1400,
   height = 1000,
-  namespace?: string,
+  { namespace, windowManager = false }: { namespace?: string; windowManager?: boolean } = {},
 ): Promise<VirtualDisplay> {
-  const xvfb = ['Xvfb', '-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'];
-  const [command, ...args] = namespace ? ['ip', 'netns', 'exec', namespace, ...xvfb] : xvfb;
+  const inNamespace = (command: string[]) =>
+    namespace ? ['ip', 'netns', 'exec', namespace, ...command] : command;
+  const [command, ...args] = inNamespace([
+    'Xvfb',
+    '-displayfd',
+    '3',
+    '-screen',
+    '0',
+    `${width}x${height}x24`,
+    '-nolisten',
+    'tcp',
+  ]);
   const server: ChildProcess = spawn(command, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const number = await new Promise<string>((resolve, reject) => {
     server.once('error', reject);
@@ -57,17 +85,32 @@ export async function startVirtualDisplay(
   });
   const display = ':' + number.trim();
   const env = { ...process.env, DISPLAY: display };
+  const [wm, ...wmArgs] = inNamespace(['openbox']);
+  const manager = windowManager ? spawn(wm, wmArgs, { env, stdio: 'ignore' }) : undefined;
+  const inWindow = (title: string, ...command: string[]) =>
+    // Focused directly: without a window manager, nothing else gives a window the keyboard.
+    run('xdotool', ['search', '--name', title, 'windowfocus', '--sync', ...command], { env });
   return {
     display,
     async pressKeys(title, ...keys) {
-      // No window manager runs, so the window is given the keyboard focus directly.
-      await run(
-        'xdotool',
-        ['search', '--name', title, 'windowfocus', '--sync', 'key', '--clearmodifiers', ...keys],
-        {
-          env,
-        },
+      await inWindow(title, 'key', '--clearmodifiers', ...keys);
+    },
+    async typeText(title, text) {
+      await inWindow(title, 'type', '--delay', '20', text);
+    },
+    async waitForWindow(title) {
+      await run('xdotool', ['search', '--sync', '--onlyvisible', '--name', title], {
+        env,
+        timeout: WINDOW_WAIT_MS,
+      });
+    },
+    async pixels(x, y, w, h) {
+      const { stdout } = await run(
+        'import',
+        ['-window', 'root', '-crop', `${w}x${h}+${x}+${y}`, '-depth', '8', 'rgb:-'],
+        { env, encoding: 'buffer', maxBuffer: w * h * 3 + 1024 },
       );
+      return stdout;
     },
     async click(title, x, y, button, keys = []) {
       const held = (action: string) => (keys.length > 0 ? [action, ...keys] : []);
@@ -101,11 +144,9 @@ export async function startVirtualDisplay(
     async screenshot(file) {
       await run('import', ['-window', 'root', file], { env });
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (server.exitCode !== null) return resolve();
-        server.once('exit', () => resolve());
-        server.kill();
-      }),
+    async stop() {
+      if (manager) await ended(manager);
+      await ended(server);
+    },
   };
 }

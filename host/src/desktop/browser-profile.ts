@@ -17,6 +17,9 @@ const WINDOW_PREFERENCES: Preferences = {
   credentials_enable_autosignin: false,
   profile: { password_manager_enabled: false },
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  // No download bubble, which an app-mode window would open as a bare white box at its left
+  // edge (the window itself tells where a file went).
+  download_bubble: { partial_view_enabled: false },
 };
 
 function isPreferences(value: unknown): value is Preferences {

@@ -15,6 +15,7 @@ import { clearBrowsingData } from './browsing-data.js';
 import { relayCrossOriginCalls } from './cross-origin-relay.js';
 import { app } from './desktop-app.js';
 import { openExternal } from './external-link.js';
+import { chooseFilesWithDesktopDialog } from './file-dialog.js';
 import type { LabAuthority } from './lab-authority.js';
 import type { HostChannel } from '../host-channel.js';
 import { keepMainFrameOnAppOrigin } from './main-frame-guard.js';
@@ -27,7 +28,13 @@ import { openUpdateWindow, type UpdatePage, type UpdatePageAccess } from './upda
 import { WindowSender } from './window-sender.js';
 import { swallowWindowShortcuts } from './window-shortcuts.js';
 import { suppressBrowserContextMenu } from './browser-context-menu.js';
-import { isSendableKind, type ReceivableKind, type ReceivedPayload, type SentPayload } from '@onvero/shared';
+import {
+  DOWNLOAD_SAVED,
+  isSendableKind,
+  type ReceivableKind,
+  type ReceivedPayload,
+  type SentPayload,
+} from '@onvero/shared';
 
 export interface BrowserWindowOptions {
   /** Where the page's messages go. */
@@ -194,7 +201,10 @@ export class BrowserWindow extends EventEmitter {
     const developmentMode = options.developmentMode ?? false;
     await context.addInitScript(swallowWindowShortcuts, { keepBrowserShortcuts: developmentMode });
     if (!developmentMode) await context.addInitScript(suppressBrowserContextMenu);
-    keepDownloads(context, downloadsFolder());
+    const downloads = downloadsFolder();
+    keepDownloads(context, downloads, (path) => this.send(DOWNLOAD_SAVED, { path }));
+    // A headless window has no desktop to show a dialog on.
+    if (!options.headless) chooseFilesWithDesktopDialog(page, downloads);
     await keepMinimumWindowSize(context, page);
     context.on('page', (opened) => void this.closeUnlessChildWindow(opened));
     await this.watchEnd(targetInfo.targetId);

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePath, safeFileName } from './downloads.js';
+import { reserveFreePath, safeFileName } from './downloads.js';
 import { downloadsFolder } from './downloads-folder.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'onvero-downloads-'));
@@ -21,11 +21,14 @@ describe('saving a download', () => {
     expect(safeFileName(suggested)).toBe(saved);
   });
 
-  it('never replaces a file of the same name', () => {
-    writeFileSync(join(folder, 'Onboarded.csv'), '');
-    writeFileSync(join(folder, 'Onboarded (1).csv'), '');
-    expect(freePath(folder, 'Onboarded.csv')).toBe(join(folder, 'Onboarded (2).csv'));
-    expect(freePath(folder, 'Fresh.csv')).toBe(join(folder, 'Fresh.csv'));
+  it('never replaces a file of the same name, nor one whose name it gave before', () => {
+    writeFileSync(join(folder, 'Onboarded.csv'), 'kept');
+    writeFileSync(join(folder, 'Onboarded (1).csv'), 'kept');
+    expect(reserveFreePath(folder, 'Onboarded.csv')).toBe(join(folder, 'Onboarded (2).csv'));
+    // A second download of the name before the first has been written gets a name of its own.
+    expect(reserveFreePath(folder, 'Onboarded.csv')).toBe(join(folder, 'Onboarded (3).csv'));
+    expect(reserveFreePath(folder, 'Fresh.csv')).toBe(join(folder, 'Fresh.csv'));
+    expect(readFileSync(join(folder, 'Onboarded.csv'), 'utf8')).toBe('kept');
   });
 
   it.each([

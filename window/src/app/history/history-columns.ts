@@ -1,4 +1,5 @@
 import type { ColDef } from 'ag-grid-community';
+import { compareCalendarDay } from '@shared/calendar-day';
 import { type Translate, translatedColumn } from '@shared/grid/translated-column';
 import {
   DATE_TIME_COLUMN_PX,
@@ -37,6 +38,8 @@ export function historyColumnDefs(translate: Translate): ColDef<HistoryContext>[
       valueFormatter: ({ data }) => shownDate(data),
       getQuickFilterText: ({ data }) => shownDate(data),
       filter: 'agDateColumnFilter',
+      // By the day the cell shows, as the customer step's date filter does, not by the exact time.
+      filterParams: { comparator: compareCalendarDay },
     }),
     column('Onboarding Status', translate, {
       // "Fehlgeschlagen", the longest of the status texts.

@@ -148,6 +148,37 @@ describe('HistoryComponent', { timeout: 20000 }, () => {
     await eventually(() => expect(shown()).toEqual([]));
   });
 
+  it.each<[string, Record<string, string>, string[]]>([
+    ['equals the day', { type: 'equals', dateFrom: '2024-05-02' }, ['1', '2', '3']],
+    ['is not the day', { type: 'notEqual', dateFrom: '2024-05-02' }, ['0', '4']],
+    ['is before the day', { type: 'lessThan', dateFrom: '2024-05-02' }, ['0']],
+    ['is after the day', { type: 'greaterThan', dateFrom: '2024-05-02' }, ['4']],
+    [
+      'lies between two days',
+      { type: 'inRange', dateFrom: '2024-05-01', dateTo: '2024-05-03' },
+      ['1', '2', '3'],
+    ],
+  ])('filters the onboarding date by the calendar day its cell shows: %s', async (_case, model, rows) => {
+    // Local times: the last minute of 1 May, three times of 2 May, the first minute of 3 May.
+    const times = [
+      [1, 23, 59],
+      [2, 0, 0],
+      [2, 12, 30],
+      [2, 23, 59],
+      [3, 0, 0],
+    ];
+    const records = times.map(([day, hour, minute], i) => ({
+      ...record('c1', `10.0.1.${i}`, true),
+      createdOn: new Date(2024, 4, day, hour, minute).toISOString(),
+    }));
+    await open((backend) => backend.expectOne(HISTORY_URL).flush({ history: records }));
+    await eventually(() => expect(fixture.componentInstance.gridApi).toBeDefined());
+    const api = fixture.componentInstance.gridApi!;
+    await api.setColumnFilterModel('Onboarding Date', { filterType: 'date', ...model });
+    api.onFilterChanged();
+    await eventually(() => expect(shown().map(([id]) => id)).toEqual(rows));
+  });
+
   it('sends the ticked rows of one customer to the home page, each host once', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     await openWithRows();

@@ -182,6 +182,64 @@ describe('HomeComponent', { timeout: 30000 }, () => {
     expect(step.isDiscover).toBe(true);
   });
 
+  /** A user's action on the devices step: a choice in the mode list, or text typed into a field. */
+  type DevicesAction = { mode: string } | { type: string; text: string };
+
+  async function act(action: DevicesAction): Promise<void> {
+    if ('mode' in action) {
+      [...root().querySelectorAll<HTMLElement>('app-devices mat-list-option')]
+        .find((option) => option.textContent?.trim() === action.mode)!
+        .click();
+    } else {
+      const input = root().querySelector<HTMLInputElement>(`app-devices input[name="${action.type}"]`)!;
+      input.value = action.text;
+      input.dispatchEvent(new Event('input'));
+    }
+    await settle();
+  }
+
+  // Each sequence of actions, with whether the gate lets Discover be pressed after each action.
+  const gateWalks: [string, [DevicesAction, boolean][]][] = [
+    [
+      'a single host typed, WS-Discovery, the single host again',
+      [
+        [{ mode: 'Single Device' }, false],
+        [{ type: 'host', text: '10.0.0.5' }, true],
+        [{ mode: 'WS* Discovery' }, true],
+        [{ mode: 'Single Device' }, true],
+      ],
+    ],
+    [
+      'a filled range, away and back',
+      [
+        [{ mode: 'IP Range Discovery' }, false],
+        [{ type: 'from', text: '10.0.0.1' }, false],
+        [{ type: 'to', text: '10.0.0.9' }, true],
+        [{ mode: 'Single Device' }, false],
+        [{ mode: 'WS* Discovery' }, true],
+        [{ mode: 'IP Range Discovery' }, true],
+      ],
+    ],
+    [
+      'an emptied single host, away and back',
+      [
+        [{ mode: 'Single Device' }, false],
+        [{ type: 'host', text: '10.0.0.5' }, true],
+        [{ type: 'host', text: '' }, false],
+        [{ mode: 'WS* Discovery' }, true],
+        [{ mode: 'Single Device' }, false],
+      ],
+    ],
+  ];
+
+  it.each(gateWalks)("lets Discover be pressed from the shown panel's values: %s", async (_case, walk) => {
+    const home = await open('HALVEK');
+    for (const [action, enabled] of walk) {
+      await act(action);
+      expect([action, !home.devicesComponent!.isDiscover]).toEqual([action, enabled]);
+    }
+  });
+
   describe('retry hand-over', () => {
     const retryUrl = (customer: string, ...hosts: string[]) =>
       '/home?' +
@@ -197,6 +255,23 @@ describe('HomeComponent', { timeout: 30000 }, () => {
       expect(selectedIndex(home)).toBe(1);
       expect(labels()[0]).toBe('Acme Printing Customer');
       expect(verify).toHaveBeenCalledTimes(1);
+      expect(home.devicesComponent!.isDiscover).toBe(false);
+    });
+
+    it('highlights the bulk mode, whose panel shows, and keeps its list open to Discover after a change of mode', async () => {
+      vi.spyOn(DevicesComponent.prototype, 'verifyDevices').mockImplementation(() => undefined);
+      const home = await open('QUELVAR', retryUrl(JSON.stringify(acme), '10.0.0.7'));
+      const highlighted = () =>
+        [...root().querySelectorAll('app-devices mat-list-option.mdc-list-item--selected')].map((option) =>
+          option.textContent!.trim(),
+        );
+      expect(highlighted()).toEqual(['Bulk Upload Devices']);
+      expect(root().querySelector('app-mass-onboarding')).not.toBeNull();
+      await act({ mode: 'Single Device' });
+      expect(highlighted()).toEqual(['Single Device']);
+      expect(home.devicesComponent!.isDiscover).toBe(true);
+      await act({ mode: 'Bulk Upload Devices' });
+      expect(highlighted()).toEqual(['Bulk Upload Devices']);
       expect(home.devicesComponent!.isDiscover).toBe(false);
     });
 

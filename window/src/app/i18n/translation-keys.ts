@@ -41,6 +41,7 @@ export const TRANSLATION_KEYS = [
   'EWS Username',
   'Export',
   'Failed',
+  'File saved:',
   'Firmware',
   'Firmware Check',
   'Firmware Date',

@@ -12,6 +12,7 @@ import { HostBridgeService } from '@core/host-bridge.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import { environment } from '@env/environment';
 import { MAKER_NOTICE } from '@shared/maker-notice';
+import { noticeSavedDownloads } from './download-notice';
 import { HeaderComponent } from './header/header.component';
 
 /** The maker's pages that the footer opens in the system browser. */
@@ -57,6 +58,7 @@ export class ShellComponent implements OnInit {
     private readonly hostBridge: HostBridgeService,
   ) {
     untilDestroyed(this);
+    noticeSavedDownloads();
   }
 
   ngOnInit(): void {

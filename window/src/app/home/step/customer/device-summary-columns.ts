@@ -1,5 +1,6 @@
 import type { ColDef, ValueFormatterParams } from 'ag-grid-community';
 import type { CustomerDeviceSummary } from '@shared/customer-device-summary';
+import { compareCalendarDay } from '@shared/calendar-day';
 import { longDateTime, pointInTime } from '@shared/long-date-time';
 import { DATE_TIME_COLUMN_PX, MODEL_COLUMN_PX } from '@shared/grid/value-widths';
 
@@ -42,14 +43,6 @@ const time = (value: string | undefined) => pointInTime(value)?.getTime() ?? Num
 /** Orders the date columns by the points in time they name; absent values first. */
 export function compareTimes(a: string | undefined, b: string | undefined): number {
   return Math.sign(time(a) - time(b));
-}
-
-/** The date filter: the cell's calendar day in local time against the day chosen (at local midnight). */
-export function compareCalendarDay(filterDay: Date, cellValue: string | undefined): number {
-  const cell = pointInTime(cellValue);
-  if (!cell) return -1;
-  const day = new Date(cell.getFullYear(), cell.getMonth(), cell.getDate()).getTime();
-  return Math.sign(day - filterDay.getTime());
 }
 
 function dateColumn(field: SummaryField): ColDef<CustomerDeviceSummary> {

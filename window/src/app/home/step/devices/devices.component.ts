@@ -34,6 +34,7 @@ import { untilDestroyed } from '@core/until-destroyed';
 import { GridComponent } from '@shared/grid/grid.component';
 import { injectGridRoom } from '@shared/grid/grid-room';
 import { HelpCardComponent } from '@shared/help-card/help-card.component';
+import { discoverGate } from '../../discover-gate';
 import type { DeviceDiscoveryForm, DevicesStepForm } from '../../onboarding-form';
 import { DeviceInputType } from './device-input-type';
 import { chosenMode, deviceDiscoveryHelp, deviceInputMenuItems } from './device-input-menu';
@@ -246,10 +247,14 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
     this.room.update();
   }
 
-  /** A choice in the mode list: the disclaimer goes for good, and WS-Discovery may start at once. */
-  onMenuItemChange(mode: DeviceInputType | undefined): void {
+  /**
+   * A choice in the mode list, which comes after the list has written the mode into the form: the
+   * disclaimer goes for good, and the gate follows what the form holds for the new mode. A panel
+   * shown again adds no control, so no later change of the form would open the gate for it.
+   */
+  onMenuItemChange(): void {
     this.showDisclaimer.set(false);
-    this.isDiscover = mode !== DeviceInputType.WSDiscovery;
+    this.isDiscover = discoverGate(this.devicesFG.getRawValue());
   }
 
   onGridApiReady(api: GridApi<Row>): void {
