@@ -138,9 +138,10 @@ describe.runIf(canUseNamespaces())('the browser’s shortcuts in development mod
   let devServer: ReturnType<typeof runInNamespace<{ ready?: true }>> | undefined;
 
   beforeAll(async () => {
-    display = await startVirtualDisplay();
-    // The development server's fixed port, on a loopback of the test's own.
+    // The development server's fixed port, on a loopback of the test's own; the display in it
+    // too, where the browser finds it as it finds a display of its own namespace.
     await createNamespace(namespace);
+    display = await startVirtualDisplay(1400, 1000, { namespace });
     devServer = runInNamespace<{ ready?: true }>(namespace, DEV_SERVER);
     await devServer.next((line) => line.ready === true);
     host = await startHost({
