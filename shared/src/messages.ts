@@ -104,6 +104,21 @@ export interface SavedDownload {
   path: string;
 }
 
+/** Host to page: a file the page offered for download could not be kept (`FailedDownload`). */
+export const DOWNLOAD_FAILED = 'downloadFailed';
+
+/**
+ * Why a download was not kept, as the user can act on it: the downloads folder refused the file,
+ * the disk was full, or the browser's download itself failed.
+ */
+export type DownloadFailure = 'folderNotWritable' | 'diskFull' | 'downloadFailed';
+
+/** Where the host meant to keep a download of the page (the whole path), and why it could not. */
+export interface FailedDownload {
+  path: string;
+  reason: DownloadFailure;
+}
+
 /** The name of a reply to `K`: the request's name, the separator and the host text. */
 export type ReplyAddress<K extends PrinterOperation> = `${K}${typeof REPLY_SEPARATOR}${string}`;
 
@@ -130,7 +145,8 @@ export type ReceivableKind =
   | ReplyAddress<PrinterOperation>
   | typeof SIGN_IN_REDIRECT
   | typeof SIGN_IN_WINDOW_CLOSED
-  | typeof DOWNLOAD_SAVED;
+  | typeof DOWNLOAD_SAVED
+  | typeof DOWNLOAD_FAILED;
 
 /** The payload of a message the host sends on `A`. */
 export type ReceivedPayload<A extends ReceivableKind> = A extends typeof SIGN_IN_REDIRECT
@@ -139,11 +155,13 @@ export type ReceivedPayload<A extends ReceivableKind> = A extends typeof SIGN_IN
     ? undefined
     : A extends typeof DOWNLOAD_SAVED
       ? SavedDownload
-      : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
-        ? K extends PrinterOperation
-          ? ReplyOf<K>
-          : never
-        : never;
+      : A extends typeof DOWNLOAD_FAILED
+        ? FailedDownload
+        : A extends `${infer K}${typeof REPLY_SEPARATOR}${string}`
+          ? K extends PrinterOperation
+            ? ReplyOf<K>
+            : never
+          : never;
 
 const sendable = new Set<string>([
   ...PRINTER_OPERATIONS,
@@ -151,6 +169,12 @@ const sendable = new Set<string>([
   OPEN_SIGN_IN_WINDOW,
 ]);
 const operations = new Set<string>(PRINTER_OPERATIONS);
+const hostMessages = new Set<string>([
+  SIGN_IN_REDIRECT,
+  SIGN_IN_WINDOW_CLOSED,
+  DOWNLOAD_SAVED,
+  DOWNLOAD_FAILED,
+]);
 
 /** Whether the page may send a message of this kind to the host. */
 export function isSendableKind(kind: unknown): kind is SendableKind {
@@ -160,7 +184,7 @@ export function isSendableKind(kind: unknown): kind is SendableKind {
 /** Whether the page may listen for a message of this kind from the host. */
 export function isReceivableKind(kind: unknown): kind is ReceivableKind {
   if (typeof kind !== 'string') return false;
-  if (kind === SIGN_IN_REDIRECT || kind === SIGN_IN_WINDOW_CLOSED || kind === DOWNLOAD_SAVED) return true;
+  if (hostMessages.has(kind)) return true;
   const cut = kind.indexOf(REPLY_SEPARATOR);
   return cut > 0 && operations.has(kind.slice(0, cut));
 }

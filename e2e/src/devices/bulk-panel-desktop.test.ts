@@ -72,17 +72,17 @@ describe('the bulk panel in a real window on a desktop', () => {
 
   it('keeps every downloaded template beside the earlier ones and says where, in the interface language', async () => {
     const saved = (name: string) => join(downloads, name);
-    await host.click('app-mass-onboarding .template-link');
+    await host.click('app-mass-onboarding button.template-link');
     expect(await shownSnackBar(host, 'File saved:')).toEqual({
       text: `File saved: ${saved('Template.csv')}`,
       action: 'Close',
     });
-    await host.click('app-mass-onboarding .template-link');
+    await host.click('app-mass-onboarding button.template-link');
     const second = `File saved: ${saved('Template (1).csv')}`;
     expect((await shownSnackBar(host, second)).text).toBe(second);
     await host.screenshot(join(SCREENSHOT_DIR, 'bulk-template-saved.png'));
     await chooseLanguageInHeader(host, 'de-DE');
-    await host.click('app-mass-onboarding .template-link');
+    await host.click('app-mass-onboarding button.template-link');
     expect(await shownSnackBar(host, `Datei gespeichert: ${saved('Template (2).csv')}`)).toEqual({
       text: `Datei gespeichert: ${saved('Template (2).csv')}`,
       action: 'Schließen',
@@ -98,7 +98,7 @@ describe('the bulk panel in a real window on a desktop', () => {
 
   it("draws no box of the browser's at the window's left edge after a download", async () => {
     const before = await whiteAtLeftEdge();
-    await host.click('app-mass-onboarding .template-link');
+    await host.click('app-mass-onboarding button.template-link');
     // The browser's download bubble came within a few frames and stayed for seconds.
     for (let sample = 0; sample < 8; sample++)
       expect(await whiteAtLeftEdge()).toBeLessThanOrEqual(before + 40);

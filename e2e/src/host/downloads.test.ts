@@ -1,9 +1,15 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DOWNLOAD_SAVED } from '@onvero/shared';
+import { DOWNLOAD_FAILED, DOWNLOAD_SAVED } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FIXTURE_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
+import {
+  FIXTURE_WINDOW_DIR,
+  startHost,
+  startLoopbackServer,
+  type HostUnderTest,
+  type LoopbackServer,
+} from '../support/index.js';
 
 describe('a file the window exports', () => {
   const folder = mkdtempSync(join(tmpdir(), 'onvero-user-downloads-'));
@@ -53,5 +59,44 @@ describe('a file the window exports', () => {
       'fourth',
       'third',
     ]);
+  });
+});
+
+describe('a download the browser could not finish', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'onvero-user-downloads-'));
+  let host: HostUnderTest;
+  let server: LoopbackServer;
+
+  beforeAll(async () => {
+    // The connection drops after the first bytes of a longer file, as a network failure leaves it.
+    server = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, {
+        'content-type': 'text/csv',
+        'content-length': '100000',
+        'content-disposition': 'attachment; filename="Interrupted.csv"',
+      });
+      response.write('Host Name/IP Address\r\n', () => response.destroy());
+    });
+    host = await startHost({ windowDir: FIXTURE_WINDOW_DIR, env: { XDG_DOWNLOAD_DIR: folder } });
+  });
+  afterAll(async () => {
+    await host?.stop();
+    await server?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('is told to the page with the path it was meant for, and leaves no file behind', async () => {
+    await host.listen(DOWNLOAD_FAILED);
+    // A frame of the app may load a loopback page; its download is the page's.
+    await host.evaluate((address) => {
+      const frame = document.createElement('iframe');
+      frame.src = address;
+      document.body.append(frame);
+    }, `${server.origin}/Interrupted.csv`);
+    expect(await host.nextMessage(DOWNLOAD_FAILED)).toEqual({
+      path: join(folder, 'Interrupted.csv'),
+      reason: 'downloadFailed',
+    });
+    expect(readdirSync(folder)).toEqual([]);
   });
 });

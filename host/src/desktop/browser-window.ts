@@ -29,6 +29,7 @@ import { WindowSender } from './window-sender.js';
 import { swallowWindowShortcuts } from './window-shortcuts.js';
 import { suppressBrowserContextMenu } from './browser-context-menu.js';
 import {
+  DOWNLOAD_FAILED,
   DOWNLOAD_SAVED,
   isSendableKind,
   type ReceivableKind,
@@ -202,7 +203,10 @@ export class BrowserWindow extends EventEmitter {
     await context.addInitScript(swallowWindowShortcuts, { keepBrowserShortcuts: developmentMode });
     if (!developmentMode) await context.addInitScript(suppressBrowserContextMenu);
     const downloads = downloadsFolder();
-    keepDownloads(context, downloads, (path) => this.send(DOWNLOAD_SAVED, { path }));
+    keepDownloads(context, downloads, {
+      saved: (path) => this.send(DOWNLOAD_SAVED, { path }),
+      failed: (failure) => this.send(DOWNLOAD_FAILED, failure),
+    });
     // A headless window has no desktop to show a dialog on.
     if (!options.headless) chooseFilesWithDesktopDialog(page, downloads);
     await keepMinimumWindowSize(context, page);

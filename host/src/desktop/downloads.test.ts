@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { reserveFreePath, safeFileName } from './downloads.js';
+import { downloadFailure, reserveFreePath, safeFileName } from './downloads.js';
 import { downloadsFolder } from './downloads-folder.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'onvero-downloads-'));
@@ -29,6 +29,46 @@ describe('saving a download', () => {
     expect(reserveFreePath(folder, 'Onboarded.csv')).toBe(join(folder, 'Onboarded (3).csv'));
     expect(reserveFreePath(folder, 'Fresh.csv')).toBe(join(folder, 'Fresh.csv'));
     expect(readFileSync(join(folder, 'Onboarded.csv'), 'utf8')).toBe('kept');
+  });
+
+  /**
+   * The error a real file operation gives; `codeLost` as the browser driver hands on a copy's
+   * failure. The browser's own failure is told by the whole-application test of downloads.
+   */
+  function failureOf(operation: () => void, codeLost = false): unknown {
+    try {
+      operation();
+    } catch (error) {
+      return codeLost ? new Error(`download.saveAs: ${(error as Error).message}`) : error;
+    }
+    throw new Error('the operation did not fail');
+  }
+
+  it.each([
+    [
+      'a folder under a file',
+      () => mkdirSync(join(folder, 'Onboarded.csv', 'Downloads')),
+      'folder',
+      false,
+      'folderNotWritable',
+    ],
+    [
+      'a full disk while the file is made',
+      () => writeFileSync('/dev/full', 'x'),
+      'folder',
+      false,
+      'diskFull',
+    ],
+    [
+      'a full disk while the file is copied',
+      () => writeFileSync('/dev/full', 'x'),
+      'download',
+      true,
+      'diskFull',
+    ],
+  ] as const)('%s is told as %5$s', (_case, operation, stage, codeLost, told) => {
+    writeFileSync(join(folder, 'Onboarded.csv'), 'kept');
+    expect(downloadFailure(failureOf(operation, codeLost), stage)).toBe(told);
   });
 
   it.each([

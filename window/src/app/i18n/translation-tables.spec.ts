@@ -60,8 +60,8 @@ function closingMark(text: string): string {
 }
 
 describe('translation tables', () => {
-  it('hold the 138 keys of the key list, all six of them', () => {
-    expect(new Set(TRANSLATION_KEYS).size).toBe(138);
+  it('hold the 142 keys of the key list, all six of them', () => {
+    expect(new Set(TRANSLATION_KEYS).size).toBe(142);
     expect([...tables.keys()]).toEqual(['de-DE', 'en-US', 'es-ES', 'fr-FR', 'it-IT', 'zh-CN']);
     for (const table of tables.values())
       expect(Object.keys(table).sort()).toEqual([...TRANSLATION_KEYS].sort());

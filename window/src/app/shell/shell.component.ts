@@ -12,7 +12,7 @@ import { HostBridgeService } from '@core/host-bridge.service';
 import { untilDestroyed } from '@core/until-destroyed';
 import { environment } from '@env/environment';
 import { MAKER_NOTICE } from '@shared/maker-notice';
-import { noticeSavedDownloads } from './download-notice';
+import { noticeDownloads } from './download-notice';
 import { HeaderComponent } from './header/header.component';
 
 /** The maker's pages that the footer opens in the system browser. */
@@ -58,7 +58,7 @@ export class ShellComponent implements OnInit {
     private readonly hostBridge: HostBridgeService,
   ) {
     untilDestroyed(this);
-    noticeSavedDownloads();
+    noticeDownloads();
   }
 
   ngOnInit(): void {

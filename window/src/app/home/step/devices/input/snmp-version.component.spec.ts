@@ -168,6 +168,48 @@ describe('the SNMP version area and its dialogs', () => {
     expect(form().controls.snmpConfig.controls.communityStr.value).toBe('public');
   });
 
+  // The backdrop goes as the closing starts, before the dialog's animation ends: a click on
+  // Discover can follow at once, and must send what the dialog gave.
+  it.each<[string, () => Promise<void>, string, () => unknown, unknown]>([
+    [
+      'the v3 Submit',
+      async () => {
+        await click('.v3-toggle button');
+        await type('user', 'now');
+      },
+      'button.submit',
+      () => service.snmpContext.snmpV3Auth?.name,
+      'now',
+    ],
+    [
+      'the v3 Close',
+      () => click('.v3-toggle button'),
+      'button.close',
+      () => service.snmpContext.version,
+      SnmpVersion.SNMP_VERSION1,
+    ],
+    [
+      'the community Submit',
+      async () => {
+        await click('button.configure');
+        await type('communityStr', 'other');
+      },
+      'button.submit',
+      () => service.snmpContext.community,
+      'other',
+    ],
+  ])(
+    '%s is in effect as soon as the page can be clicked again',
+    async (_case, open, closer, inEffect, expected) => {
+      await open();
+      body().querySelector<HTMLElement>(`mat-dialog-container ${closer}`)!.click();
+      const backdrop = body().querySelector<HTMLElement>('.cdk-overlay-backdrop');
+      expect(backdrop === null || backdrop.style.pointerEvents === 'none').toBe(true);
+      expect(inEffect()).toBe(expected);
+      await settle();
+    },
+  );
+
   it('refuses a toggle change during a run: nothing opens and the toggle returns', async () => {
     service.deviceDiscoveryInProgress = true;
     await click('.v3-toggle button');

@@ -33,6 +33,8 @@ export function emptyV3User(): SnmpV3Auth {
 /**
  * The SNMP version area of the input panels: the v1/v2 or v3 toggle and Configure, which open the
  * SNMP dialogs and write their outcome into the settings in effect (in the devices service).
+ * An outcome takes effect as its dialog starts to close: the page takes clicks from then on,
+ * before the closing animation ends, and a Discover pressed at once must send it.
  */
 @Component({
   selector: 'app-snmp-version',
@@ -114,7 +116,7 @@ export class SnmpVersionComponent implements OnInit {
         SnmpConfigDialogComponent,
         devicesDialogConfig(this.snmpConfigFG),
       )
-      .afterClosed()
+      .beforeClosed()
       .subscribe((result) => {
         if (result !== undefined) {
           this.devicesService.snmpContext.community = result;
@@ -132,7 +134,7 @@ export class SnmpVersionComponent implements OnInit {
         SnmpAuthInfoDialogComponent,
         devicesDialogConfig(this.snmpSettingFG),
       )
-      .afterClosed()
+      .beforeClosed()
       .subscribe((result) => {
         const context = this.devicesService.snmpContext;
         if (result) {
