@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -6,7 +7,6 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LAB_AUTHORITY_CERT_FILE } from '../../../lab/src/authority/index.js';
 import { DEMO_USER, LAB_PRINTER_USER, LAB_ROSTER } from '../../../lab/src/lab-mode/lab-roster.js';
-import { canUseNamespaces } from '../../../lab/src/netns/index.js';
 import { MAKER_OIDS } from '../../../lab/src/snmp/index.js';
 import { WEB_PATHS } from '../../../lab/src/web-server/index.js';
 import { treePath } from '../support/index.js';
@@ -200,7 +200,7 @@ function leftAtTheEnd(lab: RunningLab): Promise<{ processes: string[]; temporary
   });
 }
 
-describe.skipIf(!canUseNamespaces())('npm run lab', () => {
+describe('npm run lab', () => {
   describe('while it runs', () => {
     let lab: RunningLab;
 

@@ -41,7 +41,8 @@ export async function startLabWorld(): Promise<LabWorld> {
   };
   try {
     [host] = await Promise.all([
-      startHost({ windowDir: LAB_WINDOW_DIR, namespace }),
+      // Kept as soon as it starts, so that the peers' failed start stops it too.
+      startHost({ windowDir: LAB_WINDOW_DIR, namespace }).then((started) => (host = started)),
       peers.next((line) => line.ready === true),
     ]);
     await host.clock.install();

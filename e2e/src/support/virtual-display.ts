@@ -15,11 +15,25 @@ export interface VirtualDisplay {
   stop(): Promise<void>;
 }
 
-/** Starts Xvfb on a free display number, which it picks itself and reports on a descriptor. */
+/**
+ * Starts Xvfb on a free display number, which it picks itself and reports on a descriptor. It is
+ * told to end (and so to remove its lock files) when the test process does, however that ends.
+ */
 export async function startVirtualDisplay(width = 1400, height = 1000): Promise<VirtualDisplay> {
   const server: ChildProcess = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    'setpriv',
+    [
+      '--pdeathsig',
+      'TERM',
+      'Xvfb',
+      '-displayfd',
+      '3',
+      '-screen',
+      '0',
+      `${width}x${height}x24`,
+      '-nolisten',
+      'tcp',
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
   );
   const number = await new Promise<string>((resolve, reject) => {
