@@ -16,6 +16,22 @@ const LAB_WINDOW_DIR = fileURLToPath(new URL('../window/dist-lab/browser', impor
 /** How often the lab looks whether what started it is still there. */
 const STARTER_CHECK_MS = 500;
 const STOPPED = 'The lab has stopped; its temporary files are removed.';
+/**
+ * Inside the lab's namespace, /tmp is a fresh one of the lab's own, which goes with the namespace:
+ * what is written there (the virtual display's lock and socket, which a killed display leaves)
+ * is never left behind, and labs side by side never meet there. The lab's temporary folder, and
+ * the user's display sockets when the lab shows on the user's display, are seen in it at their
+ * own paths (opened before, mounted from their descriptors after).
+ */
+const OWN_TMP = [
+  'exec 9<"$TMPDIR"',
+  '{ [ -z "$DISPLAY" ] || exec 8</tmp/.X11-unix; }',
+  'mount -t tmpfs -o mode=1777 lab-tmp /tmp',
+  'mkdir -p "$TMPDIR"',
+  'mount --bind /proc/self/fd/9 "$TMPDIR"',
+  '{ [ -z "$DISPLAY" ] || { mkdir /tmp/.X11-unix && mount --bind /proc/self/fd/8 /tmp/.X11-unix; }; }',
+  'exec 8<&- 9<&- "$@"',
+].join(' && ');
 
 /** A process's parent and command line, from /proc; undefined once it has ended. */
 function processInfo(pid) {
@@ -63,9 +79,8 @@ export async function runLab(env = process.env) {
   await removeStaleLabFolders();
   const folder = await claimLabFolder();
   const [app, appArgs] = hostCommand([], env);
-  const [command, args] = inOwnNamespace([process.execPath, '--import', 'tsx', LAB_MAIN, app, ...appArgs], {
-    ownProcesses: true,
-  });
+  const labMain = [process.execPath, '--import', 'tsx', LAB_MAIN, app, ...appArgs];
+  const [command, args] = inOwnNamespace(['sh', '-c', OWN_TMP, 'lab', ...labMain], { ownProcesses: true });
   // A group of its own, so that a signal to this one (Ctrl-C, a closed terminal) reaches the lab
   // only as this process's request to stop.
   const lab = spawn(command, args, {

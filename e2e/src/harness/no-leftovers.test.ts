@@ -1,7 +1,9 @@
 // @module-tag namespaces
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -42,8 +44,10 @@ describe('what a test starts ends with the test process, however that ends', () 
     // Every process started below inherits the environment, so this mark finds them all.
     const mark = `ONVERO_HARNESS_TEST_MARK=${randomUUID()}`;
     const [name, value] = mark.split('=');
+    // A killed test cannot remove its temporary files: these go to a folder removed below.
+    const temporary = await mkdtemp(join(tmpdir(), 'onvero-harness-'));
     const test = spawn(process.execPath, ['--import', 'tsx', TEST_PROCESS, started], {
-      env: { ...process.env, [name]: value },
+      env: { ...process.env, [name]: value, TMPDIR: temporary },
       stdio: ['pipe', 'pipe', 'ignore'],
     });
     try {
@@ -67,6 +71,7 @@ describe('what a test starts ends with the test process, however that ends', () 
           // Ended meanwhile.
         }
       }
+      await rm(temporary, { recursive: true, force: true });
     }
   });
 });
