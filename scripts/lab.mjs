@@ -28,8 +28,8 @@ const OWN_TMP = [
   '{ [ -z "$DISPLAY" ] || exec 8</tmp/.X11-unix; }',
   'mount -t tmpfs -o mode=1777 lab-tmp /tmp',
   'mkdir -p "$TMPDIR"',
-  'mount --bind /proc/self/fd/9 "$TMPDIR"',
-  '{ [ -z "$DISPLAY" ] || { mkdir /tmp/.X11-unix && mount --bind /proc/self/fd/8 /tmp/.X11-unix; }; }',
+  'mount --no-canonicalize --bind /proc/self/fd/9 "$TMPDIR"',
+  '{ [ -z "$DISPLAY" ] || { mkdir /tmp/.X11-unix && mount --no-canonicalize --bind /proc/self/fd/8 /tmp/.X11-unix; }; }',
   'exec 8<&- 9<&- "$@"',
 ].join(' && ');
 

@@ -1,7 +1,7 @@
 // @module-tag namespaces
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { open, readdir, readFile, readlink, stat, type FileHandle } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -218,7 +218,10 @@ describe('npm run lab', () => {
         `EWS Username ${LAB_PRINTER_USER.user}, EWS Password ${LAB_PRINTER_USER.password}`,
       );
       expect(lab.printed()).toMatch(/IP Range Discovery +from 127\.0\.10\.1 to 127\.0\.10\.10/);
-      expect(lab.printed()).toMatch(/Bulk Upload Devices +\/\S+\.csv/);
+      const csv = /Bulk Upload Devices +(\/\S+\.csv)/.exec(lab.printed())![1];
+      // Written in the lab's own /tmp, it is in the lab's temporary folder for everyone to see.
+      expect(csv.startsWith(lab.temporary + '/')).toBe(true);
+      expect(readFileSync(csv, 'utf8')).toContain(LAB_ROSTER[0].address);
     });
 
     it('runs its peers and the application in a namespace whose only network is loopback', async () => {
