@@ -64,10 +64,10 @@ function whenStarterEnds(ended) {
 }
 
 /**
- * Runs the lab until it ends; resolves with its exit code. The lab's main process is the first of
- * a namespace of its own, so every process of the lab ends with it; it stops the lab when this
- * process asks (a signal here, or the starter ended) or ends, through the IPC channel's close.
- * Only then are the temporary files removed and the end reported.
+ * Runs the lab until it ends; resolves with its exit code. The lab runs in a namespace of its own
+ * whose every process ends with the lab's main process, which stops the lab when this process
+ * asks (a signal here, or the starter ended) or ends: the IPC channel between them closes. Only
+ * once the namespace has ended are the temporary files removed and the end reported.
  */
 export async function runLab(env = process.env) {
   if (!canMakeNamespace({ ownProcesses: true })) {

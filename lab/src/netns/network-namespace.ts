@@ -74,6 +74,8 @@ export async function deleteNamespace(name: string): Promise<void> {
   holders.delete(name);
   if (holder.exitCode !== null || holder.signalCode !== null) return;
   const ended = new Promise((resolve) => holder.once('exit', resolve));
+  // Waited for now, so it keeps its maker running until it has ended.
+  holder.ref();
   holder.stdin!.end();
   await ended;
 }
