@@ -29,8 +29,8 @@ async function commandLine(pid: number | string): Promise<string[]> {
 }
 
 async function parentOf(pid: number): Promise<number | undefined> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => undefined);
-  return stat === undefined ? undefined : Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  const text = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => undefined);
+  return text === undefined ? undefined : Number(text.slice(text.lastIndexOf(')') + 2).split(' ')[1]);
 }
 
 /** A lab as `npm run lab` runs it, with what the test needs to find all of it again. */
@@ -69,7 +69,11 @@ class RunningLab {
     await this.printedUntil('press Ctrl-C to stop the lab');
     this.temporary = /^Temporary files: (\S+)/m.exec(this.output)![1];
     // The browser's processes rewrite their command line into one text.
-    while (!(await this.processes()).some((p) => p.args.join(' ').includes('--type=renderer'))) await pause();
+    while (!(await this.processes()).some((p) => p.args.join(' ').includes('--type=renderer'))) {
+      if (this.output.includes(STOPPED))
+        throw new Error(`the lab stopped before its window showed:\n${this.output}`);
+      await pause();
+    }
     this.main = (await this.processes()).find(
       (p) => p.args[0] === process.execPath && p.args.some((a) => a.endsWith('lab-mode-main.ts')),
     )!.pid;
