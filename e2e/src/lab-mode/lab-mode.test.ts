@@ -2,7 +2,9 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { open, readdir, readFile, readlink, stat, type FileHandle } from 'node:fs/promises';
+import { mkdtemp, open, readdir, readFile, readlink, rm, stat, type FileHandle } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LAB_AUTHORITY_CERT_FILE } from '../../../lab/src/authority/index.js';
@@ -50,14 +52,14 @@ class RunningLab {
    */
   private namespaceHeld?: FileHandle;
 
-  constructor() {
+  constructor(env: Record<string, string>) {
     const [name, value] = this.mark.split('=');
     // Its own process group, so that the test can press Ctrl-C as a terminal does: to the whole group.
     // Should the test process die, npm dies too, and the lab stops as it does when its starter ends.
     this.npm = spawn('setpriv', ['--pdeathsig', 'KILL', 'npm', 'run', 'lab', '--', '--no-build'], {
       cwd: treePath(''),
       detached: true,
-      env: { ...process.env, ONVERO_HEADLESS: '1', [name]: value },
+      env: { ...process.env, ...env, ONVERO_HEADLESS: '1', [name]: value },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     for (const stream of [this.npm.stdout!, this.npm.stderr!])
@@ -176,8 +178,8 @@ async function untilEmpty<T>(probe: () => Promise<T[]>): Promise<T[]> {
   }
 }
 
-async function startLab(): Promise<RunningLab> {
-  const lab = new RunningLab();
+async function startLab(env: Record<string, string> = {}): Promise<RunningLab> {
+  const lab = new RunningLab(env);
   try {
     await lab.started();
   } catch (failure) {
@@ -307,25 +309,32 @@ describe('npm run lab', () => {
     it(
       'a lab whose starter was killed stops by itself, and the next lab removes the folder it left',
       async () => {
-        const killed = await startLab();
-        const next = await (async () => {
-          try {
-            process.kill((await killed.starter())!.pid, 'SIGKILL');
-            expect(await untilEmpty(() => killed.processes())).toEqual([]);
-            expect(await untilEmpty(() => killed.namespaceHolders())).toEqual([]);
-            expect(existsSync(killed.temporary)).toBe(true);
-            return await startLab();
-          } finally {
-            await killed.dispose();
-          }
-        })();
+        // Both labs' folders go in a folder of the test's own: a lab that another test (or run) starts
+        // meanwhile removes stale folders too, and would leave nothing to look at.
+        const env = { TMPDIR: await mkdtemp(join(tmpdir(), 'lab-stale-test-')) };
         try {
-          expect(existsSync(killed.temporary)).toBe(false);
-          expect(existsSync(next.temporary)).toBe(true);
+          const killed = await startLab(env);
+          const next = await (async () => {
+            try {
+              process.kill((await killed.starter())!.pid, 'SIGKILL');
+              expect(await untilEmpty(() => killed.processes())).toEqual([]);
+              expect(await untilEmpty(() => killed.namespaceHolders())).toEqual([]);
+              expect(existsSync(killed.temporary)).toBe(true);
+              return await startLab(env);
+            } finally {
+              await killed.dispose();
+            }
+          })();
+          try {
+            expect(existsSync(killed.temporary)).toBe(false);
+            expect(existsSync(next.temporary)).toBe(true);
+          } finally {
+            await next.dispose();
+          }
+          expect(existsSync(next.temporary)).toBe(false);
         } finally {
-          await next.dispose();
+          await rm(env.TMPDIR, { recursive: true, force: true });
         }
-        expect(existsSync(next.temporary)).toBe(false);
       },
       2 * LAB_TEST_MS,
     );
