@@ -1,10 +1,16 @@
 // The one test command: set up, build, lint, then every suite; ends with "N passed, N failed".
+// The suites run in a network namespace of their own, as root of it (scripts/own-namespace.mjs):
+// every test can make namespaces and serve the printers' ports, and no other run reaches its
+// loopback, whatever ports it listens on.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { build } from './build.mjs';
+import { canMakeNamespace, inOwnNamespace } from './own-namespace.mjs';
 import { setup } from './setup.mjs';
 
 const REPORTS = '.tmp/test-reports';
+const NO_NAMESPACE =
+  'they need network namespaces, which this system refuses to a normal user: run as root to include them';
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -28,13 +34,14 @@ function countReport(file) {
     return {
       passed: report.numPassedTests,
       failed: report.numFailedTests + failedSuites.length,
+      skipped: report.numPendingTests + report.numTodoTests,
       names: [
         ...failedSuites.map((s) => `${s.name} (suite failed: ${firstLine(s.message)})`),
         ...failedTests,
       ],
     };
   } catch {
-    return { passed: 0, failed: 1, names: [`${file} (no report written)`] };
+    return { passed: 0, failed: 1, skipped: 0, names: [`${file} (no report written)`] };
   }
 }
 
@@ -48,24 +55,28 @@ rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
 const lintStatus = run('npm', ['run', 'lint']);
-run('npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${REPORTS}/node.json`,
-]);
+// Where the system refuses one, the suites run as they are, and those that need one skip.
+const namespaced = canMakeNamespace();
+const suite = (command, args) => (namespaced ? inOwnNamespace([command, ...args]) : [command, args]);
+run(
+  ...suite('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${REPORTS}/node.json`,
+  ]),
+);
 // ng test writes its file for the first reporter only, so json goes first.
 run(
-  'npx',
-  [
+  ...suite('npx', [
     'ng',
     'test',
     '--watch=false',
     '--reporters=json',
     '--reporters=default',
     `--output-file=../${REPORTS}/window.json`,
-  ],
+  ]),
   {
     cwd: 'window',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
@@ -75,7 +86,9 @@ run(
 const totals = ['node.json', 'window.json'].map((f) => countReport(`${REPORTS}/${f}`));
 const passed = totals.reduce((n, t) => n + t.passed, 0) + (lintStatus === 0 ? 1 : 0);
 const failed = totals.reduce((n, t) => n + t.failed, 0) + (lintStatus === 0 ? 0 : 1);
+const skipped = totals.reduce((n, t) => n + t.skipped, 0);
 const failedNames = [...(lintStatus === 0 ? [] : ['npm run lint']), ...totals.flatMap((t) => t.names)];
 for (const name of failedNames) console.log(`FAILED: ${name}`);
-console.log(`${passed} passed, ${failed} failed`);
+const skips = skipped === 0 ? '' : `, ${skipped} skipped${namespaced ? '' : ` (${NO_NAMESPACE})`}`;
+console.log(`${passed} passed, ${failed} failed${skips}`);
 process.exit(failed === 0 ? 0 : 1);

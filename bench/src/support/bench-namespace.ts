@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import {
   canUseNamespaces,
   createNamespace,
   deleteNamespace,
   runInNamespace,
+  spawnInNamespace,
   uniqueName,
 } from '../../../lab/src/netns/index.js';
 
@@ -27,9 +27,10 @@ export async function inBenchNamespace(): Promise<boolean> {
   let code: number | null = 1;
   try {
     await runInNamespace(namespace, 'sysctl', ['-q', '-w', 'net.ipv4.icmp_echo_ignore_all=1']);
-    const run = spawn(
-      'ip',
-      ['netns', 'exec', namespace, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    const run = spawnInNamespace(
+      namespace,
+      process.execPath,
+      [...process.execArgv, ...process.argv.slice(1)],
       { stdio: 'inherit', env: { ...process.env, [INSIDE]: namespace } },
     );
     const stop = () => run.kill('SIGINT');

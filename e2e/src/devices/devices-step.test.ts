@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
 import {
@@ -37,12 +38,13 @@ beforeAll(async () => {
   block = await allocatePrinterAddressBlock(BLOCK.length);
   v3Only = await allocatePrinterAddress();
   silent = await allocatePrinterAddress();
-  [agents, host] = await Promise.all([
+  // Each kept as it starts, so that afterAll stops it should the other fail.
+  await Promise.all([
     Promise.all([
       ...BLOCK.map((profile, i) => startSnmpAgent(profile, block[i])),
       startSnmpAgent(PRINTER_PROFILES.varnoxV3Only, v3Only),
-    ]),
-    startHost({ windowDir: LAB_WINDOW_DIR }),
+    ]).then((started) => (agents = started)),
+    startHost({ windowDir: LAB_WINDOW_DIR }).then((started) => (host = started)),
   ]);
   screen = new DevicesScreen(host);
 }, 120000);

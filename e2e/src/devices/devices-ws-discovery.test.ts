@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNamespace, deleteNamespace, uniqueName } from '../../../lab/src/netns/index.js';
@@ -36,12 +37,15 @@ beforeAll(async () => {
   await createNamespace(namespace);
   const inside = namespace;
   responder = runInNamespace<ResponderLine>(inside, RESPONDER, [JSON.stringify(RESPONDERS)]);
-  [agents, host] = await Promise.all([
-    Promise.all(PRINTERS.map((p) => startSnmpAgent(p.profile, p.address, inside))),
-    startHost({ namespace: inside }),
+  // Each kept as it starts, so that afterAll stops it should another fail.
+  await Promise.all([
+    Promise.all(PRINTERS.map((p) => startSnmpAgent(p.profile, p.address, inside))).then(
+      (started) => (agents = started),
+    ),
+    startHost({ namespace: inside }).then((started) => (host = started)),
     responder.next((line) => line.ready === true),
   ]);
-  await addPageScript(host, await script);
+  await addPageScript(host!, await script);
 }, 120000);
 
 afterAll(async () => {

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   replyAddress,

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DISCOVERY_REPLY_ADDRESS, type DiscoveredDevice } from '@onvero/shared';

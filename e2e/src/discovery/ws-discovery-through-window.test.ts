@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DISCOVERY_REPLY_ADDRESS, type DiscoveredDevice } from '@onvero/shared';
 import { createNamespace, deleteNamespace, uniqueName } from '../../../lab/src/netns/index.js';

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { randomUUID } from 'node:crypto';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -149,14 +150,19 @@ beforeAll(async () => {
     labEnvironment: true,
   });
   const addresses = await Promise.all(printers.map(() => allocatePrinterAddress()));
-  [cloud, lab, agents, host] = await Promise.all([
-    useLabCloud(),
-    startWebPrinters(printers.map((p, i) => ({ ...p.profile, address: addresses[i] }))),
-    Promise.all(printers.flatMap((p, i) => (p.snmp ? [startSnmpAgent(p.snmp, addresses[i])] : []))),
+  // Each kept as it starts, so that afterAll stops it should another fail.
+  await Promise.all([
+    useLabCloud().then((started) => (cloud = started)),
+    startWebPrinters(printers.map((p, i) => ({ ...p.profile, address: addresses[i] }))).then(
+      (started) => (lab = started),
+    ),
+    Promise.all(printers.flatMap((p, i) => (p.snmp ? [startSnmpAgent(p.snmp, addresses[i])] : []))).then(
+      (started) => (agents = started),
+    ),
     startHost({
       windowDir: LAB_WINDOW_DIR,
       env: { TZ: TIME_ZONE, BROWSER: stub, DISPLAY: '', WAYLAND_DISPLAY: '' },
-    }),
+    }).then((started) => (host = started)),
   ]);
   await cloud.backend.addUser({
     id: userId,

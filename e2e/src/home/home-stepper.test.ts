@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLabCloud, type SharedLabCloud } from '../../../lab/src/backend/index.js';
@@ -31,9 +32,10 @@ beforeAll(async () => {
     addHomeUser(cloud, 'TESMAR', 'stepper-t'),
   ]);
   users = { QUELVAR: quelvar, TESMAR: tesmar };
-  [agents, host] = await Promise.all([
-    Promise.all([startSnmpAgent(PRINTER_PROFILES.varnoxCurrent, printer)]),
-    startHost({ windowDir: LAB_WINDOW_DIR }),
+  // Each kept as it starts, so that afterAll stops it should the other fail.
+  await Promise.all([
+    startSnmpAgent(PRINTER_PROFILES.varnoxCurrent, printer).then((started) => (agents = [started])),
+    startHost({ windowDir: LAB_WINDOW_DIR }).then((started) => (host = started)),
   ]);
 }, 120000);
 

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { execFileSync } from 'node:child_process';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -5,7 +6,6 @@ import { join } from 'node:path';
 import { replyAddress } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  canUseNamespaces,
   createNamespace,
   createVethPair,
   deleteNamespace,
@@ -17,9 +17,6 @@ import {
 } from '../../../lab/src/netns/index.js';
 import { FIXTURE_WINDOW_DIR, startHost, type HostUnderTest } from '../support/index.js';
 
-const root = canUseNamespaces();
-if (!root) console.warn('Ping through the bridge is not tested: network namespaces need root');
-
 /** The page's bridge as these tests use it. */
 interface PageBridge {
   once(kind: string, listener: (event: unknown, reply: unknown) => void): void;
@@ -29,7 +26,7 @@ interface PageBridge {
 const whereIs = (command: string) =>
   execFileSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).trim();
 
-describe.skipIf(!root)('ping through the bridge', () => {
+describe('ping through the bridge', () => {
   const namespace = uniqueName('h1ping');
   let pair: VethPair;
   let stubFolder: string;

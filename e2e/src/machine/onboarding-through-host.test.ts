@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { replyAddress, type PrinterRequestResult, type SettingData } from '@onvero/shared';
 import type { DeviceContext, FakeHost } from '../../../window/src/public-api.js';
 import { firstValueFrom } from 'rxjs';

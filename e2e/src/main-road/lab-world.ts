@@ -59,7 +59,8 @@ export async function startLabWorld(options: LabWorldOptions = {}): Promise<LabW
     if (options.shown) display = await startVirtualDisplay(1800, 1200, { namespace });
     const env = display ? { ONVERO_HEADLESS: '0', DISPLAY: display.display } : undefined;
     [host] = await Promise.all([
-      startHost({ windowDir: LAB_WINDOW_DIR, namespace, env }),
+      // Kept as soon as it starts, so that the peers' failed start stops it too.
+      startHost({ windowDir: LAB_WINDOW_DIR, namespace, env }).then((started) => (host = started)),
       peers.next((line) => line.ready === true),
     ]);
     await host.clock.install();

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,6 @@ import {
   LAB_RANGE,
   LAB_ROSTER,
 } from '../../../lab/src/lab-mode/lab-roster.js';
-import { canUseNamespaces } from '../../../lab/src/netns/index.js';
 import { BACKEND_PATHS } from '../../../lab/src/backend/index.js';
 import { TIRAVO_LINKS, WEB_PATHS } from '../../../lab/src/web-server/index.js';
 import type { CloudKind } from '../support/index.js';
@@ -181,7 +181,7 @@ async function storedHosts(customerId: string): Promise<string[]> {
   return (await world!.backend.history(customerId)).map((stored) => String(stored.record.host));
 }
 
-describe.skipIf(!canUseNamespaces())('the main road through the screens, against the lab', () => {
+describe('the main road through the screens, against the lab', () => {
   it.each(CLOUD_KINDS)(
     'a $button technician onboards the lab printers, exports the list, and retries the one that failed',
     async ({ kind, customer, existingDevices, family }) => {

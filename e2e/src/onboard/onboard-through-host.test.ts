@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { fileURLToPath } from 'node:url';
 import type { SettingData } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,11 +77,12 @@ beforeAll(async () => {
   const script = await windowPageScript(fileURLToPath(new URL('./onboard-page-app.ts', import.meta.url)), {
     labEnvironment: true,
   });
-  [lab, host, session] = await Promise.all([
-    startWebPrinters(printers.map((p) => p.profile)),
+  // Each kept as it starts, so that afterAll stops it should another fail.
+  await Promise.all([
+    startWebPrinters(printers.map((p) => p.profile)).then((started) => (lab = started)),
     // The lab build: its cloud origins are the lab's, the only ones the host relays calls to.
-    startHost({ windowDir: LAB_WINDOW_DIR }),
-    labSession('QUELVAR'),
+    startHost({ windowDir: LAB_WINDOW_DIR }).then((started) => (host = started)),
+    labSession('QUELVAR').then((started) => (session = started)),
   ]);
   await addPageScript(host, script);
 });

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { afterAll, describe, expect, it } from 'vitest';
 import { WEB_PATHS, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
 import {

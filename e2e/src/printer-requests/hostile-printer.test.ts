@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { describe, expect, it } from 'vitest';
 import { WEB_PATHS, TIRAVO_LINKS, type WebPrinterProfile } from '../../../lab/src/web-server/index.js';
 import {

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { afterAll, describe, expect, it } from 'vitest';
 import { PRINTER_XML_NAMESPACES } from '../../../host/src/device-operations/configuration/printer-xml-documents.js';
 import { RegistrationRequest } from '../../../host/src/device-operations/configuration/registration-request.js';

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { get } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {

@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { afterAll, describe, expect, it } from 'vitest';
 import { printerHttpsClient } from '../../../host/src/device-operations/configuration/printer-https-client.js';
 import {

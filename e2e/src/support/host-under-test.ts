@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LAB_AUTHORITY_CERT_FILE, labAuthority } from '../../../lab/src/authority/index.js';
+import { inNamespace } from '../../../lab/src/netns/index.js';
 import { HOST_MAIN, PROBE_MODULE } from './paths.js';
 
 export interface HostOptions {
@@ -243,10 +244,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
   // Started as `npm start` starts it: the host finds SNMP's DES cipher by itself.
   const nodeArgs = [...(options.nodeArgs ?? []), '--import', PROBE_MODULE];
+  const [execPath, ...execArgv] = options.namespace
+    ? inNamespace(options.namespace, [process.execPath, ...nodeArgs])
+    : [process.execPath, ...nodeArgs];
   const child = fork(options.hostMain ?? HOST_MAIN, options.args ?? [], {
-    ...(options.namespace
-      ? { execPath: 'ip', execArgv: ['netns', 'exec', options.namespace, process.execPath, ...nodeArgs] }
-      : { execArgv: nodeArgs }),
+    execPath,
+    execArgv,
     env: hostEnvironment(dataDir, options),
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });

@@ -12,13 +12,18 @@ let current;
 /** Every page that opened in the window's browser after its window, closed or not. */
 const opened = [];
 
+/** Tells the test, while it listens: a test that has gone hears nothing. */
+function tell(message) {
+  if (process.connected) process.send(message);
+}
+
 app.on('browser-window-created', (window) => {
   current = window;
   window.once('page-loaded', () => {
     current.context.on('page', (page) => opened.push(page));
-    process.send?.({ event: 'window-ready' });
+    tell({ event: 'window-ready' });
   });
-  window.once('closed', () => process.send?.({ event: 'window-closed' }));
+  window.once('closed', () => tell({ event: 'window-closed' }));
 });
 
 // A function compiled by tsx (the benchmarks) names its inner functions through esbuild's
@@ -123,10 +128,12 @@ const operations = {
 process.on('message', async ({ id, op, args }) => {
   try {
     const result = await operations[op](...args);
-    process.send?.({ id, result });
+    tell({ id, result });
   } catch (error) {
-    process.send?.({ id, error: String(error?.message ?? error) });
+    tell({ id, error: String(error?.message ?? error) });
   }
 });
-// The test's channel must never keep the host alive on its own.
+// The test's channel must never keep the host alive on its own, and a host whose test has gone
+// (killed, or its set-up failed and it ended) quits as its user would, browser and all.
 process.channel?.unref();
+process.once('disconnect', () => void app.quit());

@@ -1,6 +1,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
+import { inNamespace } from '../../../lab/src/netns/index.js';
 
 const run = promisify(execFile);
 
@@ -58,16 +59,19 @@ function ended(child: ChildProcess): Promise<void> {
  * Starts Xvfb on a free display number, which it picks itself and reports on a descriptor; in a
  * network namespace when given, that of the windows it shows (its socket is reached there as
  * everywhere, without the socket file in /tmp); with `windowManager`, a window manager on it too
- * (Openbox), which places, decorates and focuses windows as a user's desktop does.
+ * (Openbox), which places, decorates and focuses windows as a user's desktop does. It is told to
+ * end (and so to remove its lock files) when the test process does, however that ends.
  */
 export async function startVirtualDisplay(
   width = 1400,
   height = 1000,
   { namespace, windowManager = false }: { namespace?: string; windowManager?: boolean } = {},
 ): Promise<VirtualDisplay> {
-  const inNamespace = (command: string[]) =>
-    namespace ? ['ip', 'netns', 'exec', namespace, ...command] : command;
-  const [command, ...args] = inNamespace([
+  const inItsNamespace = (command: string[]) => (namespace ? inNamespace(namespace, command) : command);
+  const [command, ...args] = inItsNamespace([
+    'setpriv',
+    '--pdeathsig',
+    'TERM',
     'Xvfb',
     '-displayfd',
     '3',
@@ -85,7 +89,7 @@ export async function startVirtualDisplay(
   });
   const display = ':' + number.trim();
   const env = { ...process.env, DISPLAY: display };
-  const [wm, ...wmArgs] = inNamespace(['openbox']);
+  const [wm, ...wmArgs] = inItsNamespace(['openbox']);
   const manager = windowManager ? spawn(wm, wmArgs, { env, stdio: 'ignore' }) : undefined;
   const inWindow = (title: string, ...command: string[]) =>
     // Focused directly: without a window manager, nothing else gives a window the keyboard.

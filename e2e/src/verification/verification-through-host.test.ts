@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import {
   SnmpAuthProtocol,
   SnmpPrivProtocol,
@@ -7,7 +8,6 @@ import {
 } from '@onvero/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  canUseNamespaces,
   createNamespace,
   createVethPair,
   deleteNamespace,
@@ -54,14 +54,12 @@ describe('verification through the real host against lab printers', () => {
     agents = await startSnmpAgents(Object.values(PROFILES));
     (Object.keys(PROFILES) as Name[]).forEach((name, i) => (address[name] = agents[i].address));
     address.silent = await allocatePrinterAddress();
-    if (canUseNamespaces()) {
-      // A peer of the test's own that drops every echo request: the only way to have a ping fail.
-      namespace = uniqueName('h5v');
-      await createNamespace(namespace);
-      const pair = await createVethPair(namespace, await freePointToPointSubnet(), { prefix: 'h5' });
-      await runInNamespace(namespace, 'sysctl', ['-q', '-w', 'net.ipv4.icmp_echo_ignore_all=1']);
-      address.unreachable = pair.innerAddress;
-    }
+    // A peer of the test's own that drops every echo request: the only way to have a ping fail.
+    namespace = uniqueName('h5v');
+    await createNamespace(namespace);
+    const pair = await createVethPair(namespace, await freePointToPointSubnet(), { prefix: 'h5' });
+    await runInNamespace(namespace, 'sysctl', ['-q', '-w', 'net.ipv4.icmp_echo_ignore_all=1']);
+    address.unreachable = pair.innerAddress;
     host = await startHost({ windowDir: FIXTURE_WINDOW_DIR });
     await installPageVerifier(host);
   }, 120000);

@@ -1,10 +1,15 @@
 import { execFile, spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
+import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-/** Network namespaces need root (or CAP_NET_ADMIN); tests skip without it. */
+/**
+ * Network namespaces need root: the machine's, or that of a user namespace of the process's own
+ * (`npm test` runs the suites in one where the system allows it). Tests skip without it.
+ */
 export function canUseNamespaces(): boolean {
   return process.getuid?.() === 0;
 }
@@ -18,25 +23,67 @@ export async function ip(...args: string[]): Promise<string> {
   return (await run('ip', args)).stdout;
 }
 
+/**
+ * The namespaces this process made, by name: each is held by a process of its own inside it that
+ * ends when its input closes, so a namespace goes with its maker however that ends, and nothing
+ * of it is left in the machine's name table (`ip netns` would need root of the machine's own).
+ */
+const holders = new Map<string, ChildProcess>();
+
+function holderOf(name: string): ChildProcess {
+  const holder = holders.get(name);
+  if (!holder) throw new Error(`no network namespace ${name} made by this process`);
+  return holder;
+}
+
+/** The command that runs `command` inside the namespace. */
+export function inNamespace(name: string, command: string[]): string[] {
+  return ['nsenter', `--net=/proc/${holderOf(name).pid}/ns/net`, '--', ...command];
+}
+
 export async function namespaceExists(name: string): Promise<boolean> {
-  const listed = await ip('netns', 'list');
-  return listed.split('\n').some((line) => line.split(' ')[0] === name);
+  const holder = holders.get(name);
+  return holder !== undefined && holder.exitCode === null && holder.signalCode === null;
 }
 
 /** Creates a namespace with its loopback interface up. */
 export async function createNamespace(name: string): Promise<void> {
-  await ip('netns', 'add', name);
-  await ip('-n', name, 'link', 'set', 'lo', 'up');
+  if (holders.has(name)) throw new Error(`network namespace ${name} exists already`);
+  const holder = spawn('unshare', ['--net', '--', 'sh', '-c', 'ip link set lo up && echo ready && read _'], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let output = '';
+  holder.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await new Promise<void>((resolve, reject) => {
+    holder.once('error', reject);
+    holder.once('exit', (code) =>
+      reject(new Error(`network namespace ${name} could not be made (${code}): ${output}`)),
+    );
+    createInterface({ input: holder.stdout! }).once('line', () => resolve());
+  });
+  holders.set(name, holder);
+  // It never keeps its maker running by itself.
+  holder.unref();
+  for (const stream of [holder.stdin, holder.stdout, holder.stderr]) (stream as Socket).unref();
 }
 
-/** Deletes a namespace (and so every interface in it); a missing one is no error. */
+/** Deletes a namespace (and so every interface in it, once no process runs in it); a missing one is no error. */
 export async function deleteNamespace(name: string): Promise<void> {
-  if (await namespaceExists(name)) await ip('netns', 'delete', name);
+  const holder = holders.get(name);
+  if (!holder) return;
+  holders.delete(name);
+  if (holder.exitCode !== null || holder.signalCode !== null) return;
+  const ended = new Promise((resolve) => holder.once('exit', resolve));
+  // Waited for now, so it keeps its maker running until it has ended.
+  holder.ref();
+  holder.stdin!.end();
+  await ended;
 }
 
 /** Runs a command inside the namespace and gives its output; rejects when it fails. */
 export async function runInNamespace(name: string, command: string, args: string[] = []): Promise<string> {
-  return (await run('ip', ['netns', 'exec', name, command, ...args])).stdout;
+  const [enter, ...rest] = inNamespace(name, [command, ...args]);
+  return (await run(enter, rest)).stdout;
 }
 
 /** Starts a long-running process inside the namespace; the caller stops it. */
@@ -46,7 +93,8 @@ export function spawnInNamespace(
   args: string[],
   options: SpawnOptions = {},
 ): ChildProcess {
-  return spawn('ip', ['netns', 'exec', name, command, ...args], options);
+  const [enter, ...rest] = inNamespace(name, [command, ...args]);
+  return spawn(enter, rest, options);
 }
 
 export interface VethPair {
@@ -65,6 +113,11 @@ export interface VethOptions {
   outerNamespace?: string;
 }
 
+/** `ip` in the namespace, or in this process's own when none is named. */
+function ipIn(namespace: string | undefined, ...args: string[]): Promise<string> {
+  return namespace ? runInNamespace(namespace, 'ip', args) : ip(...args);
+}
+
 /**
  * Joins `namespace` to the machine's namespace (or to `outerNamespace`) by a veth pair on a
  * /30 subnet, both ends up. The pair disappears with the namespace.
@@ -76,12 +129,25 @@ export async function createVethPair(
 ): Promise<VethPair> {
   const outerName = uniqueName(prefix + 'o');
   const innerName = uniqueName(prefix + 'i');
-  const outer = outerNamespace ? ['-n', outerNamespace] : [];
-  await ip(...outer, 'link', 'add', outerName, 'type', 'veth', 'peer', 'name', innerName, 'netns', namespace);
-  await ip(...outer, 'addr', 'add', `${subnet.outerAddress}/30`, 'dev', outerName);
-  await ip(...outer, 'link', 'set', outerName, 'up');
-  await ip('-n', namespace, 'addr', 'add', `${subnet.innerAddress}/30`, 'dev', innerName);
-  await ip('-n', namespace, 'link', 'set', innerName, 'up');
+  // The inner end goes to the namespace of its holder, named by that process.
+  const inner = String(holderOf(namespace).pid);
+  await ipIn(
+    outerNamespace,
+    'link',
+    'add',
+    outerName,
+    'type',
+    'veth',
+    'peer',
+    'name',
+    innerName,
+    'netns',
+    inner,
+  );
+  await ipIn(outerNamespace, 'addr', 'add', `${subnet.outerAddress}/30`, 'dev', outerName);
+  await ipIn(outerNamespace, 'link', 'set', outerName, 'up');
+  await ipIn(namespace, 'addr', 'add', `${subnet.innerAddress}/30`, 'dev', innerName);
+  await ipIn(namespace, 'link', 'set', innerName, 'up');
   return { outerName, outerAddress: subnet.outerAddress, innerName, innerAddress: subnet.innerAddress };
 }
 

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inNamespace } from '../netns/index.js';
 import { allocatePrinterAddress } from '../printers/address-allocator.js';
 import type { PlacedPrinter, PrinterProfile } from '../printers/printer-profile.js';
 import { snmpdConfig } from './snmpd-config.js';
@@ -71,8 +72,8 @@ export async function startSnmpAgent(
   writeFileSync(conf, snmpdConfig(placed, join(folder, 'persist')));
   const args = ['-f', '-I', '-smux', '-C', '-c', conf, '-Lo', '-p', join(folder, 'snmpd.pid')];
   const command = ['sh', '-c', WATCHDOG, 'snmpd', ...args];
-  const inNamespace = namespace ? ['ip', 'netns', 'exec', namespace, ...command] : command;
-  const child = spawn(inNamespace[0], inNamespace.slice(1), {
+  const [program, ...programArgs] = namespace ? inNamespace(namespace, command) : command;
+  const child = spawn(program, programArgs, {
     env: { ...process.env, MIBS: ':', SNMP_PERSISTENT_DIR: join(folder, 'persist') },
     stdio: ['pipe', 'pipe', 'pipe'],
     // A group of its own: a Ctrl-C at the terminal must not end the agent while it writes its

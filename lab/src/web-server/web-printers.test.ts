@@ -1,3 +1,4 @@
+// @module-tag namespaces
 import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allocatePrinterAddress, PRINTER_PROFILES } from '../printers/index.js';

@@ -1,0 +1,77 @@
+// @module-tag namespaces
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { Started } from './test-process-main.js';
+
+const TEST_PROCESS = fileURLToPath(new URL('./test-process-main.ts', import.meta.url));
+
+/** Every live process whose environment carries `mark` (a zombie has none left). */
+async function marked(mark: string): Promise<string[]> {
+  const found = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
+    const environ = await readFile(`/proc/${entry}/environ`, 'latin1').catch(() => '');
+    if (!environ.split('\0').includes(mark)) continue;
+    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
+    found.push(`${entry}: ${command.split('\0').join(' ').trim()}`);
+  }
+  return found;
+}
+
+/** Reads `probe` until it gives an empty list, for at most a few seconds (processes take a moment to end). */
+async function untilEmpty(probe: () => Promise<string[]>): Promise<string[]> {
+  for (let tries = 0; ; tries++) {
+    const found = await probe();
+    if (found.length === 0 || tries === 75) return found;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describe('what a test starts ends with the test process, however that ends', () => {
+  it.each<[string, Started, 'is killed' | 'fails its set-up']>([
+    ['a host, with its window and browser', 'host', 'is killed'],
+    ['a host, with its window and browser', 'host', 'fails its set-up'],
+    ['a virtual display', 'display', 'is killed'],
+    ['a network namespace', 'namespace', 'is killed'],
+    ['an SNMP agent', 'snmp', 'is killed'],
+  ])('%s (%s): the test process %s, and nothing of it is left', async (_what, started, end) => {
+    // Every process started below inherits the environment, so this mark finds them all.
+    const mark = `ONVERO_HARNESS_TEST_MARK=${randomUUID()}`;
+    const [name, value] = mark.split('=');
+    // A killed test cannot remove its temporary files: these go to a folder removed below.
+    const temporary = await mkdtemp(join(tmpdir(), 'onvero-harness-'));
+    const test = spawn(process.execPath, ['--import', 'tsx', TEST_PROCESS, started], {
+      env: { ...process.env, [name]: value, TMPDIR: temporary },
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        createInterface({ input: test.stdout! }).on('line', (line) => line === '{"ready":true}' && resolve());
+        test.once('exit', (code) =>
+          reject(new Error(`the test process ended (${code}) before it was ready`)),
+        );
+      });
+      expect((await marked(mark)).length).toBeGreaterThan(1);
+      if (end === 'is killed') test.kill('SIGKILL');
+      else test.stdin!.write('fail\n');
+      expect(await untilEmpty(() => marked(mark))).toEqual([]);
+    } finally {
+      // Should the test fail, it still leaves nothing behind.
+      test.kill('SIGKILL');
+      for (const found of await marked(mark)) {
+        try {
+          process.kill(Number(found.split(':')[0]), 'SIGKILL');
+        } catch {
+          // Ended meanwhile.
+        }
+      }
+      await rm(temporary, { recursive: true, force: true });
+    }
+  });
+});
