@@ -55,9 +55,17 @@ rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
 const lintStatus = run('npm', ['run', 'lint']);
-// Where the system refuses one, the suites run as they are, and those that need one skip.
-const namespaced = canMakeNamespace();
-const suite = (command, args) => (namespaced ? inOwnNamespace([command, ...args]) : [command, args]);
+// Where the system refuses one, the suites run as they are, and those that need one skip. In it
+// they have their own processes, which all end with the suites, and a /tmp of their own, which
+// goes with them: what a run writes there never meets another run's or another user's (a root of
+// a user namespace is uid 0 to itself, as the machine's root is), and nothing of it is left.
+const SUITE_NAMESPACE = { ownProcesses: true };
+const OWN_TMP = 'mount -t tmpfs -o mode=1777 suites-tmp /tmp && exec "$@"';
+const namespaced = canMakeNamespace(SUITE_NAMESPACE);
+const suite = (command, args) =>
+  namespaced
+    ? inOwnNamespace(['sh', '-c', OWN_TMP, 'suites', command, ...args], SUITE_NAMESPACE)
+    : [command, args];
 run(
   ...suite('npx', [
     'vitest',

@@ -36,7 +36,16 @@ import {
 const work = mkdtempSync(join(tmpdir(), 'onvero-crafted-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
-const isRoot = process.getuid?.() === 0;
+/** Whether this process may make device nodes: root of the machine, not of a user namespace. */
+const canMakeDeviceNodes = (() => {
+  try {
+    execFileSync('mknod', [join(work, 'probe-node'), 'c', '1', '3'], { stdio: 'ignore' });
+    rmSync(join(work, 'probe-node'));
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 /** What links of a crafted archive point at: a whole version and a launcher, outside every install. */
 const outside = join(work, 'outside');
@@ -93,26 +102,25 @@ interface Refused {
   archive: string;
   release: ReleaseOptions;
   reason: string | RegExp;
-  needsRoot?: boolean;
 }
 
 const REFUSED: Refused[] = [
-  {
-    archive: 'a block device (needs root)',
-    needsRoot: true,
-    release: {
-      craft: (top) => execFileSync('mknod', ['-m', '600', join(top, 'host', 'disk'), 'b', '7', '0']),
-    },
-    reason: 'the archive holds a block device: host/disk',
-  },
-  {
-    archive: "a character device of /dev/mem's numbers (needs root)",
-    needsRoot: true,
-    release: {
-      craft: (top) => execFileSync('mknod', ['-m', '600', join(top, 'host', 'mem'), 'c', '1', '1']),
-    },
-    reason: 'the archive holds a character device: host/mem',
-  },
+  ...(
+    [
+      ['a block device', { path: 'host/disk', kind: 'block', major: 7, minor: 0 }],
+      [
+        "a character device of /dev/mem's numbers",
+        { path: 'host/mem', kind: 'character', major: 1, minor: 1 },
+      ],
+    ] as const
+  ).map(([archive, device]) => ({
+    archive,
+    release: { devices: [device] },
+    // Only the machine's own root can make a device node; anyone else's tar already fails to.
+    reason: canMakeDeviceNodes
+      ? `the archive holds a ${device.kind} device: ${device.path}`
+      : new RegExp(`the archive could not be unpacked: .*${device.path}: Cannot mknod`),
+  })),
   {
     archive: 'a FIFO',
     release: { craft: (top) => execFileSync('mkfifo', [join(top, 'host', 'pipe')]) },
@@ -225,9 +233,7 @@ describe('a release archive that passes the feed checks but holds what no instal
   const outsideBefore = treeOf(outside);
   afterEach(() => expect(treeOf(outside)).toEqual(outsideBefore));
 
-  it.for(REFUSED)('$archive is refused', async ({ release, reason, needsRoot }, context) => {
-    // Device nodes can be made, and so packed, only by root.
-    if (needsRoot && !isRoot) return context.skip();
+  it.for(REFUSED)('$archive is refused', async ({ release, reason }) => {
     expectRefused(await update({ release }), reason);
   });
 

@@ -44,6 +44,41 @@ export interface ReleaseOptions {
   script?: string;
   /** What the archive's file holds instead of the packed folder. */
   bytes?: Buffer;
+  /** Device nodes the archive holds besides the folder, written as tar entries (nothing is made). */
+  devices?: DeviceEntry[];
+}
+
+/** A device node's tar entry: its path inside the version's folder, its kind and numbers. */
+export interface DeviceEntry {
+  path: string;
+  kind: 'block' | 'character';
+  major: number;
+  minor: number;
+}
+
+/**
+ * Packs the staging folder as the system tar does, with device entries after it: Python's tarfile
+ * writes them from their numbers, where tar would need the nodes, which only root can make.
+ */
+const PACK_WITH_DEVICES = `
+import json, os, sys, tarfile
+archive, staging, top, devices = sys.argv[1], sys.argv[2], sys.argv[3], json.loads(sys.argv[4])
+with tarfile.open(archive, 'w:gz', format=tarfile.GNU_FORMAT) as tar:
+    for name in sorted(os.listdir(staging)):
+        tar.add(os.path.join(staging, name), arcname=name)
+    for device in devices:
+        entry = tarfile.TarInfo(top + '/' + device['path'])
+        entry.type = tarfile.BLKTYPE if device['kind'] == 'block' else tarfile.CHRTYPE
+        entry.devmajor, entry.devminor, entry.mode = device['major'], device['minor'], 0o600
+        tar.addfile(entry)
+`;
+
+function pack(archive: string, staging: string, options: ReleaseOptions): void {
+  if (options.bytes) return writeFileSync(archive, options.bytes);
+  if (!options.devices)
+    return void execFileSync('tar', ['-czf', archive, '-C', staging, ...readdirSync(staging)]);
+  const [top] = readdirSync(staging);
+  execFileSync('python3', ['-c', PACK_WITH_DEVICES, archive, staging, top, JSON.stringify(options.devices)]);
 }
 
 /** A release folder of its own in `work`: `version`'s archive, packed by the system tar, and its feed. */
@@ -58,8 +93,7 @@ export async function writeRelease(
   writeVersionFolder(top, version, options.script);
   options.craft?.(top);
   const archive = join(folder, `${folderOf(version)}-linux-x64.tar.gz`);
-  if (options.bytes) writeFileSync(archive, options.bytes);
-  else execFileSync('tar', ['-czf', archive, '-C', staging, ...readdirSync(staging)]);
+  pack(archive, staging, options);
   await generateYML(archive, archive, {
     folder,
     manifest: { version: options.feedVersion ?? version, forceUpdate: false },
