@@ -40,8 +40,12 @@ export interface ShownWindow {
   type: string;
 }
 
-/** One line per viewable window that has a window type or a title: its type, a tab, its title. */
-const LIST_SHOWN_WINDOWS = `for id in $(xdotool search --onlyvisible --name '.*'); do
+/**
+ * One line per viewable window that has a window type or a title: its type, a tab, its title.
+ * A display it cannot reach fails the listing, where a search would find nothing.
+ */
+const LIST_SHOWN_WINDOWS = `xprop -root WM_NAME >/dev/null || exit
+for id in $(xdotool search --onlyvisible --name '.*'); do
   type=$(xprop -id "$id" -notype _NET_WM_WINDOW_TYPE | sed -n 's/.*_NET_WM_WINDOW_TYPE_\\([A-Z_]*\\).*/\\1/p')
   title=$(xprop -id "$id" -notype WM_NAME | sed -n 's/^WM_NAME = "\\(.*\\)"$/\\1/p')
   if [ -n "$type$title" ]; then printf '%s\\t%s\\n' "$type" "$title"; fi
