@@ -2,7 +2,7 @@ import type { ColDef } from 'ag-grid-community';
 import { SINGLE_WORD_TITLE_PX, type Translate, translatedColumn } from '@shared/grid/translated-column';
 import type { DeviceVerificationContext } from '../device-verification-context';
 import { FIRMWARE_CELL } from '../firmware/firmware-icon-cell-renderer.component';
-import { STATUS_ICON_CELL, type StatusCell } from './status-icon-cell-renderer.component';
+import { STATUS_ICON_CELL, type StatusCell } from './status-icon-cell-renderer';
 
 type Column = ColDef<DeviceVerificationContext>;
 
