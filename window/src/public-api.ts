@@ -18,7 +18,6 @@ export { DevicesService } from './app/home/step/devices/devices.service';
 export { DevicesComponent } from './app/home/step/devices/devices.component';
 export { DeviceOnboardMachine } from './app/home/step/onboard/device-registration-machine/device-registration-machine.service';
 export { OnboardComponent } from './app/home/step/onboard/onboard.component';
-export { ProgressCellComponent } from './app/home/step/onboard/progress-cell.component';
 export { ShowDetailsRendererComponent } from './app/history/details/show-details-renderer.component';
 export { ONBOARD_MACHINE_FACTORY } from './app/home/step/onboard/onboard-machine-factory';
 export { devicesToOnboard, type DeviceFormValue } from './app/home/step/onboard/onboard-devices';

@@ -127,8 +127,8 @@ export class DevicesScreen {
         .sort(([a], [b]) => a - b)
         .map(([, row]) => ({
           host: text(row, '[col-id="host"]'),
-          reachable: text(row, '[col-id="isReachable"] mat-icon'),
-          printer: text(row, '[col-id="isPrinter"] mat-icon'),
+          reachable: text(row, '[col-id="isReachable"] .status-mark'),
+          printer: text(row, '[col-id="isPrinter"] .status-mark'),
           model: text(row, '[col-id="modelName"]'),
           firmwareCheck: text(row, '[col-id="hasValidFirmware"] .label'),
         }));

@@ -34,7 +34,7 @@ let mounted: ApplicationRef | undefined;
 const statusSeen = new Map<string, string[]>();
 
 function statusOf(cell: Element): string {
-  if (cell.querySelector('mat-progress-bar')) return 'Inprogress';
+  if (cell.querySelector('[role="progressbar"]')) return 'Inprogress';
   return cell.querySelector('.label')?.textContent ?? '';
 }
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeLogFile, deferredLog, logger, openLogFile } from './file-logger.js';
+import { captureLog } from './testing/capture-log.js';
 
 let folder: string;
 
@@ -33,6 +34,24 @@ describe('the log file', () => {
     const newest = (await readFile(path, 'utf8')).trimEnd().split('\n');
     expect(newest.at(-1)).toMatch(/\[info\] line 199 x+\\r\\nforged$/);
     expect(newest.every((line) => /^\S+ \[info\] line \d+ /.test(line))).toBe(true);
+  });
+
+  it('drops a debug line before forming it, unless something listens to debug lines', async () => {
+    const path = join(folder, 'levels.log');
+    openLogFile(path);
+    let formed = 0;
+    const line = { toString: () => `formed ${++formed}` } as unknown as string;
+    logger.debug(line);
+    expect(formed).toBe(0);
+    const capture = captureLog(logger);
+    logger.debug(line);
+    capture.stop();
+    logger.debug(line);
+    logger.info('an info line');
+    await closeLogFile();
+    expect(formed).toBe(1);
+    expect(capture.lines).toEqual(['debug: formed 1']);
+    expect(await readFile(path, 'utf8')).toMatch(/^\S+ \[info\] an info line\n$/);
   });
 
   it('takes the lines still waiting with it when it closes', async () => {

@@ -19,6 +19,12 @@ function nowhere(): winston.transport {
   return new winston.transports.Console({ silent: true });
 }
 
+/**
+ * A line that no transport takes is dropped before anything else is done with it: the file takes
+ * no debug line, and forming those lines, several per printer request, was most of the log's work.
+ */
+const wanted = winston.format((info) => (logger.isLevelEnabled(info.level) ? info : false));
+
 /** Every line is one line of sane length, whatever text it was given. */
 const oneLine = winston.format((info) => {
   info.message = loggable(String(info.message));
@@ -46,6 +52,7 @@ function lostLines(count: number): string {
 export const logger = winston.createLogger({
   level: 'debug',
   format: winston.format.combine(
+    wanted(),
     oneLine(),
     winston.format.timestamp(),
     winston.format.printf(({ timestamp, level, message }) => logLine(timestamp, level, message)),

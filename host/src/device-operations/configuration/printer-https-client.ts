@@ -92,22 +92,32 @@ export class PrinterHttpsClient {
   ) {}
 
   async send(call: PrinterCall): Promise<PrinterAnswer | TransportFailure> {
-    const signal = AbortSignal.timeout(this.deadlineMs);
-    const first = await this.exchange(call, signal);
-    return first.staleConnection ? (await this.exchange(call, signal)).outcome : first.outcome;
+    const endsAt = performance.now() + this.deadlineMs;
+    const first = await this.exchange(call, endsAt);
+    return first.staleConnection ? (await this.exchange(call, endsAt)).outcome : first.outcome;
   }
 
+  /**
+   * One request and its answer, ended at `endsAt` (on the `performance.now()` clock) by a timer
+   * of its own: an abort signal per request, with its listeners, cost the host more than the
+   * rest of the request's own work.
+   */
   private exchange(
     call: PrinterCall,
-    signal: AbortSignal,
+    endsAt: number,
   ): Promise<{ outcome: PrinterAnswer | TransportFailure; staleConnection?: boolean }> {
     const deadlineMs = this.deadlineMs;
     const headers = { ...call.headers };
     if (call.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(call.body));
-    return new Promise((resolve) => {
+    return new Promise((done) => {
+      let timedOut = false;
+      const resolve: typeof done = (value) => {
+        clearTimeout(deadline);
+        done(value);
+      };
       const fail = (error: NodeJS.ErrnoException, answered = false) =>
         resolve(
-          signal.aborted
+          timedOut
             ? {
                 outcome: {
                   answered: false,
@@ -121,40 +131,43 @@ export class PrinterHttpsClient {
                   !answered && outgoing.reusedSocket && STALE_CONNECTION_CODES.has(error.code ?? ''),
               },
         );
-      const outgoing = request(
-        call.url,
-        { method: call.method, headers, agent: this.agent, signal },
-        (incoming) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          incoming.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size <= ANSWER_LIMIT) return void chunks.push(chunk);
-            // The connection goes with the answer cut off: it is never used again.
-            outgoing.destroy();
-            resolve({
-              outcome: {
-                answered: false,
-                code: TOO_LARGE_CODE,
-                message: `answer larger than ${ANSWER_LIMIT} bytes`,
-              },
-            });
+      const outgoing = request(call.url, { method: call.method, headers, agent: this.agent }, (incoming) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        incoming.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size <= ANSWER_LIMIT) return void chunks.push(chunk);
+          // The connection goes with the answer cut off: it is never used again.
+          outgoing.destroy();
+          resolve({
+            outcome: {
+              answered: false,
+              code: TOO_LARGE_CODE,
+              message: `answer larger than ${ANSWER_LIMIT} bytes`,
+            },
           });
-          incoming.on('error', (error) => fail(error, true));
-          incoming.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            const status = incoming.statusCode ?? 0;
-            resolve({
-              outcome: {
-                answered: true,
-                status,
-                statusText: incoming.statusMessage ?? '',
-                text,
-                body: readBody(text),
-              },
-            });
+        });
+        incoming.on('error', (error) => fail(error, true));
+        incoming.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = incoming.statusCode ?? 0;
+          resolve({
+            outcome: {
+              answered: true,
+              status,
+              statusText: incoming.statusMessage ?? '',
+              text,
+              body: readBody(text),
+            },
           });
+        });
+      });
+      const deadline = setTimeout(
+        () => {
+          timedOut = true;
+          outgoing.destroy(new Error(`timeout of ${deadlineMs}ms exceeded`));
         },
+        Math.max(endsAt - performance.now(), 0),
       );
       outgoing.on('error', (error) => fail(error));
       outgoing.end(call.body);

@@ -34,9 +34,10 @@ import {
   type DeviceVerificationBatchProcessingOptions,
   withDefaultOptions,
 } from './device-verification-batch-processing-options';
-import type { DeviceVerificationContext } from './device-verification-context';
+import { type DeviceVerificationContext, newVerificationRow } from './device-verification-context';
 import { DevicesService } from './devices.service';
 import { cleanDeviceText, isDateCodeForm, leadingWholeNumber } from './firmware-text';
+import { TextPool } from './text-pool';
 
 /** Finished rows are gathered this long before they are counted and the next batch is admitted. */
 const GATHER_TIME_MS = 500;
@@ -107,6 +108,8 @@ export class DeviceVerificationService {
   wsDiscoverySubscription?: Subscription;
 
   private readonly log = new AppLogUtility();
+  /** The current run's texts that its rows share. */
+  private readonly texts = new TextPool();
   private discoveryListener?: BridgeListener<DiscoveredDevice>;
   private currentRun: RunToken = 0;
   /** Emits when a run starts, ending the one before it. */
@@ -225,6 +228,18 @@ export class DeviceVerificationService {
       : result.modelName || 'Unknown Device';
     this.setDeviceFirmwareVersionStatus(result, row);
     row.travicDiscoveryUrl = result.travicDiscoveryUrl;
+    this.shareTexts(row);
+  }
+
+  /** The row's texts that printers have in common, one copy of each for the whole run. */
+  private shareTexts(row: DeviceVerificationContext): void {
+    const { texts } = this;
+    row.modelName = texts.take(row.modelName);
+    row.firmware = texts.take(row.firmware);
+    row.firmwareDateCode = texts.take(row.firmwareDateCode);
+    row.travicDiscoveryUrl = texts.take(row.travicDiscoveryUrl);
+    row.mcl = texts.take(row.mcl);
+    row.mcv = texts.take(row.mcv);
   }
 
   /** Cleans the reply's texts into the row and judges its firmware: valid when any rule holds. */
@@ -245,7 +260,7 @@ export class DeviceVerificationService {
       }
       if (row.mcl !== undefined && this.merivoMCLTypes.includes(row.mcl)) row.hasValidFirmware = true;
     } catch (error) {
-      delete row.hasValidFirmware;
+      row.hasValidFirmware = undefined;
       this.log.error(`Error in setDeviceFirmwareVersionStatus: ${errorText(error)}`);
     }
   }
@@ -306,12 +321,9 @@ export class DeviceVerificationService {
   async handleDiscoveredDevice(device: DiscoveredDevice, run: RunToken = this.currentRun): Promise<void> {
     if (run !== this.currentRun) return;
     this.log.debug(`[handleDiscoveredDevice] IP: ${device.ipAddress}, Time: ${Date.now()}`);
-    const row: DeviceVerificationContext = {
-      host: device.ipAddress,
-      modelName: device.modelName,
-      isReachable: true,
-      isPrinter: true,
-    };
+    const row = newVerificationRow(device.ipAddress, true);
+    row.modelName = device.modelName;
+    row.isPrinter = true;
     this.totalDevicesToDiscover++;
     const result = await this.doSnmp(device.ipAddress);
     this.log.debug(
@@ -356,6 +368,7 @@ export class DeviceVerificationService {
 
   /** Makes `run` current; the run before it ends (see the class comment). */
   private startRun(): RunToken {
+    this.texts.clear();
     const run = ++this.currentRun;
     this.runStarted$.next(run);
     return run;
@@ -368,7 +381,7 @@ export class DeviceVerificationService {
     this.log.log(
       `[getVerificationPipeline] ping complete: isReachable: ${reply.isReachable}, host: ${reply.host}`,
     );
-    const row: DeviceVerificationContext = { host: reply.host, isReachable: reply.isReachable };
+    const row = newVerificationRow(reply.host, reply.isReachable);
     if (run === this.currentRun) this.deviceDiscovered$.next(row);
     return row;
   }

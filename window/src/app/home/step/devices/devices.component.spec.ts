@@ -171,15 +171,19 @@ describe('DevicesComponent', { timeout: 30000 }, () => {
     }
   }
 
-  it('starts with the help card and the disclaimer; choosing a mode shows its panel and drops the disclaimer for good', async () => {
+  it('starts with the help card and the disclaimer; choosing a mode shows its panel, makes the grid and drops the disclaimer for good', async () => {
     expect(text('.help-title')).toContain('Device Discovery Types');
     expect(root().querySelectorAll('.mode-help li')).toHaveLength(4);
     expect(root().querySelector('.disclaimer')).not.toBeNull();
     expect(root().querySelector<HTMLButtonElement>('button.discover')!.disabled).toBe(true);
     expect(root().querySelector<HTMLButtonElement>('button.next')!.disabled).toBe(true);
     expect(root().querySelector('.results.shown')).toBeNull();
+    expect(root().querySelector('app-grid')).toBeNull();
     await chooseMode('WS* Discovery');
     expect(root().querySelector('app-ws-discovery')).not.toBeNull();
+    // The grid is made now, out of sight, so that the first Discover does not wait for it.
+    expect(step().gridApi).toBeDefined();
+    expect(root().querySelector('.results.shown')).toBeNull();
     expect(step().isDiscover).toBe(false);
     await chooseMode('Single Device');
     expect(root().querySelector('app-single-device')).not.toBeNull();

@@ -50,10 +50,7 @@ import {
 import { DeviceGridFeed } from './grid/device-grid-feed';
 import { devicesVerificationColDef, SELECTION_COLUMN_WIDTH_PX } from './grid/devices-columns';
 import { discoveredDevicesExport } from './grid/devices-export';
-import {
-  STATUS_ICON_CELL,
-  StatusIconCellRendererComponent,
-} from './grid/status-icon-cell-renderer.component';
+import { STATUS_ICON_CELL, StatusIconCellRenderer } from './grid/status-icon-cell-renderer';
 import { IpRangeDiscoveryComponent } from './input/ip-range-discovery.component';
 import { expandIpv4Range } from './input/ipv4-range';
 import { MassOnboardingComponent } from './input/mass-onboarding.component';
@@ -123,6 +120,8 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly deviceDiscoveryHelp = deviceDiscoveryHelp;
   readonly showDisclaimer = signal(true);
   readonly showGrid = signal(false);
+  /** The grid exists: from the first choice of a mode (or the first run) on. */
+  readonly gridMade = signal(false);
   readonly showValidDevicesOnly = signal(true);
   readonly totalDeviceCount = signal(0);
   readonly totalSuccess = signal(0);
@@ -145,7 +144,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly gridOptions: GridOptions<Row>;
   readonly frameworkComponents = {
     [FIRMWARE_CELL]: FirmwareIconCellRendererComponent,
-    [STATUS_ICON_CELL]: StatusIconCellRendererComponent,
+    [STATUS_ICON_CELL]: StatusIconCellRenderer,
   };
   gridApi: GridApi<Row> | undefined;
   /** Applies the pipeline's rows to the grid in batches; public so that a benchmark can read it. */
@@ -254,6 +253,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
    */
   onMenuItemChange(): void {
     this.showDisclaimer.set(false);
+    this.gridMade.set(true);
     this.isDiscover = discoverGate(this.devicesFG.getRawValue());
   }
 
@@ -278,6 +278,7 @@ export class DevicesComponent implements OnInit, AfterViewInit, OnDestroy {
     const run = this.startRun();
     this.setInProgress(true);
     this.showGrid.set(true);
+    this.gridMade.set(true);
     this.feed.replaceHosts([]);
     this.totalSuccess.set(0);
     this.totalFailed.set(0);

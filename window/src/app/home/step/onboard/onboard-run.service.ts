@@ -47,7 +47,8 @@ export class OnboardRunService {
     // The run reports under the sign-in of its Start only: once that user is gone it reports nothing more.
     const signedIn = this.credentialsService.credentials;
     const stillSignedIn = () => this.credentialsService.credentials === signedIn;
-    const tell = (change: RunChange) => this.changes.next({ ...change, run });
+    // Each change takes its run in place: a copy per machine change cost more than the change.
+    const tell = (change: RunChange) => this.changes.next(Object.assign(change, { run }));
     const run: OnboardRun = new OnboardRun(devices, scope, defaultDeviceOnboardingBatchProcessingOptions, {
       createMachine: () => this.tracked(this.createMachine(this.hostBridge)),
       submitBulkRegistrationRequest: (items) =>

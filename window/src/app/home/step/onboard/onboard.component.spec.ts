@@ -202,7 +202,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     const running = () =>
       ['127.0.0.1', '127.0.1.1'].map(
         (host) =>
-          root().querySelector(`.ag-row[row-id="${host}"] [col-id="Status"] mat-progress-bar`) !== null,
+          root().querySelector(`.ag-row[row-id="${host}"] [col-id="Status"] [role="progressbar"]`) !== null,
       );
     await advance(20);
     expect(running()).toEqual([true, true]);

@@ -44,7 +44,7 @@ import { onboardColumnDefs, PROGRESS_CELL } from './onboard-columns';
 import { downloadTextFile, EXPORT_FILE_NAME, exportDevicesCsv } from './onboard-export';
 import type { OnboardRun } from './onboard-run';
 import { type OnboardRunChange, OnboardRunService } from './onboard-run.service';
-import { ProgressCellComponent } from './progress-cell.component';
+import { ProgressCellRenderer } from './progress-cell-renderer';
 
 const NO_SIGN_IN = 'HALVEK';
 
@@ -118,7 +118,7 @@ export class OnboardComponent implements AfterViewInit {
   readonly columnDefs;
   readonly gridOptions: GridOptions<DeviceContext>;
   readonly frameworkComponents = {
-    [PROGRESS_CELL]: ProgressCellComponent,
+    [PROGRESS_CELL]: ProgressCellRenderer,
     [SHOW_DETAILS_RENDERER]: ShowDetailsRendererComponent,
   };
   gridApi: GridApi<DeviceContext> | undefined;

@@ -1,5 +1,5 @@
 import type { GridApi } from 'ag-grid-community';
-import type { DeviceVerificationContext } from '../device-verification-context';
+import { type DeviceVerificationContext, newVerificationRow } from '../device-verification-context';
 
 /** Runs a callback before the next repaint. */
 export type FrameScheduler = (callback: () => void) => void;
@@ -139,7 +139,7 @@ export class DeviceGridFeed {
       const host = this.hosts[i];
       const waiting = this.pending.get(host);
       if (waiting) this.pending.delete(host);
-      share.push(waiting?.row ?? ({ host } as DeviceVerificationContext));
+      share.push(waiting?.row ?? newVerificationRow(host));
     }
     this.given = end;
     return share;

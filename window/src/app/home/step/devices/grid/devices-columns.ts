@@ -3,7 +3,7 @@ import { type Translate, translatedColumn } from '@shared/grid/translated-column
 import { HOST_COLUMN_PX, MODEL_COLUMN_PX, SERIAL_COLUMN_PX } from '@shared/grid/value-widths';
 import type { DeviceVerificationContext } from '../device-verification-context';
 import { FIRMWARE_CELL } from '../firmware/firmware-icon-cell-renderer.component';
-import { STATUS_ICON_CELL, type StatusCell } from './status-icon-cell-renderer.component';
+import { STATUS_ICON_CELL, type StatusCell } from './status-icon-cell-renderer';
 
 type Column = ColDef<DeviceVerificationContext>;
 

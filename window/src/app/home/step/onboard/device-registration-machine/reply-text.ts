@@ -33,7 +33,7 @@ export function failureMessage(reply: { status?: unknown; error: string }, label
   return `${prefix}: ${text(reply.status)}. ${text(reply.error)}`;
 }
 
-/** UTC time as "YYYY-MM-DDTHH:MM:SSZ". */
+/** UTC time as "YYYY-MM-DDTHH:MM:SSZ": the ISO form without its milliseconds. */
 export function utcTimestamp(now = new Date()): string {
-  return now.toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return now.toISOString().slice(0, 19) + 'Z';
 }
