@@ -138,10 +138,9 @@ describe.runIf(canUseNamespaces())('the browser’s shortcuts in development mod
   let devServer: ReturnType<typeof runInNamespace<{ ready?: true }>> | undefined;
 
   beforeAll(async () => {
-    // The development server's fixed port, on a loopback of the test's own; the display in it
-    // too, where the browser finds it as it finds a display of its own namespace.
+    // The development server's fixed port, on a loopback of the test's own.
     await createNamespace(namespace);
-    display = await startVirtualDisplay(1400, 1000, { namespace });
+    display = await startVirtualDisplay(1400, 1000);
     devServer = runInNamespace<{ ready?: true }>(namespace, DEV_SERVER);
     await devServer.next((line) => line.ready === true);
     host = await startHost({

@@ -56,7 +56,7 @@ export async function startLabWorld(options: LabWorldOptions = {}): Promise<LabW
     await deleteNamespace(namespace);
   };
   try {
-    if (options.shown) display = await startVirtualDisplay(1800, 1200, { namespace });
+    if (options.shown) display = await startVirtualDisplay(1800, 1200);
     const env = display ? { ONVERO_HEADLESS: '0', DISPLAY: display.display } : undefined;
     [host] = await Promise.all([
       // Kept as soon as it starts, so that the peers' failed start stops it too.

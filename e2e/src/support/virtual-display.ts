@@ -1,7 +1,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
-import { inNamespace } from '../../../lab/src/netns/index.js';
 
 const run = promisify(execFile);
 
@@ -60,32 +59,35 @@ function ended(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts Xvfb on a free display number, which it picks itself and reports on a descriptor; in a
- * network namespace when given, that of the windows it shows (its socket is reached there as
- * everywhere, without the socket file in /tmp); with `windowManager`, a window manager on it too
- * (Openbox), which places, decorates and focuses windows as a user's desktop does. It is told to
- * end (and so to remove its lock files) when the test process does, however that ends.
+ * Starts Xvfb on a free display number, which it picks itself and reports on a descriptor; with
+ * `windowManager`, a window manager on it too (Openbox), which places, decorates and focuses
+ * windows as a user's desktop does. It is told to end (and so to remove its socket) when the test
+ * process does, however that ends. It always runs in the test run's own network namespace, also
+ * for windows of a namespace the test made, which reach it by its socket file in /tmp: a server
+ * picks its number by the socket it can bind there, and in a namespace of its own would take a
+ * number another display has, and that display's socket file with it.
  */
 export async function startVirtualDisplay(
   width = 1400,
   height = 1000,
-  { namespace, windowManager = false }: { namespace?: string; windowManager?: boolean } = {},
+  { windowManager = false }: { windowManager?: boolean } = {},
 ): Promise<VirtualDisplay> {
-  const inItsNamespace = (command: string[]) => (namespace ? inNamespace(namespace, command) : command);
-  const [command, ...args] = inItsNamespace([
+  const server: ChildProcess = spawn(
     'setpriv',
-    '--pdeathsig',
-    'TERM',
-    'Xvfb',
-    '-displayfd',
-    '3',
-    '-screen',
-    '0',
-    `${width}x${height}x24`,
-    '-nolisten',
-    'tcp',
-  ]);
-  const server: ChildProcess = spawn(command, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    [
+      '--pdeathsig',
+      'TERM',
+      'Xvfb',
+      '-displayfd',
+      '3',
+      '-screen',
+      '0',
+      `${width}x${height}x24`,
+      '-nolisten',
+      'tcp',
+    ],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
+  );
   const number = await new Promise<string>((resolve, reject) => {
     server.once('error', reject);
     server.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it was ready`)));
@@ -93,8 +95,7 @@ export async function startVirtualDisplay(
   });
   const display = ':' + number.trim();
   const env = { ...process.env, DISPLAY: display };
-  const [wm, ...wmArgs] = inItsNamespace(['openbox']);
-  const manager = windowManager ? spawn(wm, wmArgs, { env, stdio: 'ignore' }) : undefined;
+  const manager = windowManager ? spawn('openbox', [], { env, stdio: 'ignore' }) : undefined;
   const inWindow = (title: string, ...command: string[]) =>
     // Focused directly: without a window manager, nothing else gives a window the keyboard.
     run('xdotool', ['search', '--name', title, 'windowfocus', '--sync', ...command], { env });
