@@ -1,4 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  NO_ERRORS_SCHEMA,
+  Output,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -14,10 +21,26 @@ import { HomeComponent } from './home.component';
 import { DeviceInputType } from './step/devices/device-input-type';
 import { DevicesComponent } from './step/devices/devices.component';
 import { DevicesService } from './step/devices/devices.service';
+import { GridComponent } from '@shared/grid/grid.component';
+
+/**
+ * The devices step's results grid, left out: it is made at the first choice of a mode, and this
+ * environment works out each of its boxes' styles from the whole page's sheets, seconds each time.
+ * The step's own spec and the real-window tests cover the grid; here the page's steps and gates are
+ * under test. The grid's API never comes, as before a real grid is ready.
+ */
+@Component({ selector: 'app-grid[rowData][columnDefs]', template: '' })
+class ResultsGridLeftOut {
+  @Input() rowData: unknown;
+  @Input() columnDefs: unknown;
+  @Input() gridOptions: unknown;
+  @Input() frameworkComponents: unknown;
+  @Output() readonly gridApiReady = new EventEmitter<never>();
+}
 
 const acme: Customer = { customerId: 'c1', customerName: 'Acme Printing', businessType: 'QUELVAR' };
 
-// The whole page draws every step, grids included, which takes a few seconds in this environment.
+// The whole page draws every step, its other grids included, which takes a few seconds in this environment.
 describe('HomeComponent', { timeout: 30000 }, () => {
   let harness: RouterTestingHarness;
 
@@ -61,6 +84,11 @@ describe('HomeComponent', { timeout: 30000 }, () => {
         provideZonelessChangeDetection(),
         provideRouter([{ path: 'home', component: HomeComponent }]),
       ],
+    });
+    TestBed.overrideComponent(DevicesComponent, {
+      remove: { imports: [GridComponent] },
+      // Compiled again here, by a compiler that does not know every property the build does (inert).
+      add: { imports: [ResultsGridLeftOut], schemas: [NO_ERRORS_SCHEMA] },
     });
   });
 
