@@ -41,8 +41,15 @@ export class OnboardRunService {
   private readonly sandrelService = inject(SandrelService);
   private readonly credentialsService = inject(CredentialsService);
 
-  /** Starts a run over the devices, unless the service is busy; gives the run started. */
-  start(devices: DeviceContext[], scope: OnboardingRunScope): OnboardRun | undefined {
+  /**
+   * Starts a run over the devices, unless the service is busy; gives the run started. `shown`
+   * learns the run before its machines start, so that it can show their first changes too.
+   */
+  start(
+    devices: DeviceContext[],
+    scope: OnboardingRunScope,
+    shown: (run: OnboardRun) => void = () => undefined,
+  ): OnboardRun | undefined {
     if (this.busy() || devices.length === 0) return undefined;
     // The run reports under the sign-in of its Start only: once that user is gone it reports nothing more.
     const signedIn = this.credentialsService.credentials;
@@ -70,6 +77,7 @@ export class OnboardRunService {
     });
     this.counts.set({ succeeded: 0, failed: 0 });
     this.liveRun.set(run);
+    shown(run);
     run.startRegistrationProcess();
     return run;
   }

@@ -421,10 +421,14 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(root().querySelector<HTMLElement>('.report')!.inert).toBe(false);
   });
 
-  it("holds the selection's rows out of sight before Start, and Start gives the same rows its run's records", async () => {
+  it("holds the selection's rows out of sight before Start, and Start makes their records the run's, with the settings chosen since", async () => {
     mount('HALVEK');
     select('127.0.0.1', '127.0.0.2');
     await advance(100);
+    fixture.componentInstance.form.controls.settingsStep.patchValue({
+      isDeviceCredentialRequired: true,
+      settings: { ewsUserName: 'admin', ewsPassword: 'secret' },
+    });
     const report = root().querySelector<HTMLElement>('.report')!;
     expect([report.inert, getComputedStyle(report).opacity]).toEqual([true, '0']);
     const api = step().gridApi!;
@@ -436,7 +440,8 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     await press('start');
     expect(report.inert).toBe(false);
     expect(api.getRowNode('127.0.0.2')).toBe(row);
-    expect(row.data).not.toBe(laidOut);
+    expect(row.data).toBe(laidOut);
+    expect(row.data!.settingData).toMatchObject({ ewsUserName: 'admin', ewsPassword: 'secret' });
     await advance(2000);
     expect(text('.ag-row[row-id="127.0.0.2"] [col-id="Status"] .label')).toBe('Success');
   });

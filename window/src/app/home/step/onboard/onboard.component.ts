@@ -129,8 +129,9 @@ export class OnboardComponent implements AfterViewInit {
 
   /** The run whose results this step shows; a Reset or a new selection lets go of it. */
   private shownRun: OnboardRun | undefined;
-  /** The selection whose rows the hidden report holds. */
+  /** The selection whose rows the hidden report holds, and their records, until a Start takes them. */
   private laidOut: readonly unknown[] | undefined;
+  private laidOutRows: DeviceContext[] | undefined;
   private readonly destroyed$ = new Subject<void>();
   private readonly logger = new AppLogUtility();
   private readonly container = inject(ControlContainer);
@@ -197,8 +198,8 @@ export class OnboardComponent implements AfterViewInit {
 
   /**
    * While the step is shown and its report still hidden, the report holds the selection's rows:
-   * Start then gives them their run's records in place, instead of building and drawing every
-   * row while the first printers' replies wait behind that work.
+   * Start then makes their records the run's, instead of building and drawing every row while the
+   * first printers' replies wait behind that work.
    */
   private layOutRows(): void {
     // A step the stepper does not show is inert.
@@ -206,7 +207,8 @@ export class OnboardComponent implements AfterViewInit {
     const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices.value;
     if (selected === this.laidOut) return;
     this.laidOut = selected;
-    this.rowData$.next(devicesToOnboard(selected, null));
+    this.laidOutRows = devicesToOnboard(selected, null);
+    this.rowData$.next(this.laidOutRows);
   }
 
   /**
@@ -240,17 +242,26 @@ export class OnboardComponent implements AfterViewInit {
       customerId: this.sandrelFG.controls.customerStep.controls.id.value ?? '',
       loginType: this.currentLoginType(),
     };
-    this.shownRun = this.runs.start(devices, scope);
+    // The records are already the rows: the machines' first changes, made as they start, are shown.
+    this.shownRun = this.runs.start(devices, scope, (run) => (this.shownRun = run));
     this.redoCount.update((count) => count + 1);
   }
 
-  /** New records for the selected devices, all sharing the run's one settings record. */
+  /**
+   * The run's records for the selected devices, all sharing the run's one settings record: the
+   * untouched records the hidden report holds for this selection, taken once (the grid then has
+   * the same rows of the same records and redraws none), else new ones.
+   */
   getDeviceToOnboard(): DeviceContext[] {
     const settingData = this.getDeviceSettings();
     const selected = this.sandrelFG.controls.devicesStep.controls.devices.controls.selectedDevices.value;
     for (const device of selected) this.logger.debug('Device selected: ' + JSON.stringify(device));
     this.logger.debug('Total devices selected: ' + selected.length);
-    return devicesToOnboard(selected, settingData);
+    const laidOut = this.laidOut === selected ? this.laidOutRows : undefined;
+    this.laidOutRows = undefined;
+    if (!laidOut) return devicesToOnboard(selected, settingData);
+    for (const device of laidOut) device.settingData = settingData;
+    return laidOut;
   }
 
   getDeviceSettings(): SettingData | null {
@@ -279,6 +290,7 @@ export class OnboardComponent implements AfterViewInit {
   private forgetRun(): void {
     this.shownRun = undefined;
     this.laidOut = undefined;
+    this.laidOutRows = undefined;
     this.rowData$.next([]);
     this.selectedRows.set([]);
     this.deviceCount.set(0);
