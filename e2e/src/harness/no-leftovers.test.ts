@@ -1,36 +1,22 @@
 // @module-tag namespaces
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { liveProcesses, untilEmpty } from '../support/index.js';
 import type { Started } from './test-process-main.js';
 
 const TEST_PROCESS = fileURLToPath(new URL('./test-process-main.ts', import.meta.url));
 
-/** Every live process whose environment carries `mark` (a zombie has none left). */
+/** Every live process whose environment carries `mark`. */
 async function marked(mark: string): Promise<string[]> {
-  const found = [];
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
-    const environ = await readFile(`/proc/${entry}/environ`, 'latin1').catch(() => '');
-    if (!environ.split('\0').includes(mark)) continue;
-    const command = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
-    found.push(`${entry}: ${command.split('\0').join(' ').trim()}`);
-  }
-  return found;
-}
-
-/** Reads `probe` until it gives an empty list, for at most a few seconds (processes take a moment to end). */
-async function untilEmpty(probe: () => Promise<string[]>): Promise<string[]> {
-  for (let tries = 0; ; tries++) {
-    const found = await probe();
-    if (found.length === 0 || tries === 75) return found;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  return (await liveProcesses())
+    .filter(({ environ }) => environ.includes(mark))
+    .map(({ pid, args }) => `${pid}: ${args.join(' ')}`);
 }
 
 describe('what a test starts ends with the test process, however that ends', () => {
@@ -60,7 +46,7 @@ describe('what a test starts ends with the test process, however that ends', () 
       expect((await marked(mark)).length).toBeGreaterThan(1);
       if (end === 'is killed') test.kill('SIGKILL');
       else test.stdin!.write('fail\n');
-      expect(await untilEmpty(() => marked(mark))).toEqual([]);
+      expect(await untilEmpty(() => marked(mark), 75)).toEqual([]);
     } finally {
       // Should the test fail, it still leaves nothing behind.
       test.kill('SIGKILL');

@@ -11,7 +11,7 @@ import { LAB_AUTHORITY_CERT_FILE } from '../../../lab/src/authority/index.js';
 import { DEMO_USER, LAB_PRINTER_USER, LAB_ROSTER } from '../../../lab/src/lab-mode/lab-roster.js';
 import { MAKER_OIDS } from '../../../lab/src/snmp/index.js';
 import { WEB_PATHS } from '../../../lab/src/web-server/index.js';
-import { treePath } from '../support/index.js';
+import { commandLine, liveProcesses, treePath, untilEmpty } from '../support/index.js';
 
 const run = promisify(execFile);
 
@@ -22,12 +22,6 @@ const LAB_TEST_MS = 180_000;
 interface LabProcess {
   pid: number;
   args: string[];
-}
-
-/** A process's command line; empty once it has ended. */
-async function commandLine(pid: number | string): Promise<string[]> {
-  const text = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-  return text.split('\0').filter(Boolean);
 }
 
 async function parentOf(pid: number): Promise<number | undefined> {
@@ -107,18 +101,12 @@ class RunningLab {
    * temporary folder (the browser's helper processes rewrite their environment).
    */
   async processes(): Promise<LabProcess[]> {
-    const found = [];
-    for (const entry of await readdir('/proc')) {
-      if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
-      const environ = await readFile(`/proc/${entry}/environ`, 'latin1').catch(() => '');
-      const args = await commandLine(entry);
-      if (
-        environ.split('\0').includes(this.mark) ||
-        (this.temporary && args.join(' ').includes(this.temporary))
+    return (await liveProcesses())
+      .filter(
+        ({ args, environ }) =>
+          environ.includes(this.mark) || (this.temporary && args.join(' ').includes(this.temporary)),
       )
-        found.push({ pid: Number(entry), args });
-    }
-    return found;
+      .map(({ pid, args }) => ({ pid, args }));
   }
 
   /** The `scripts/lab.mjs` process, which `npm run lab` runs through a shell. */
@@ -168,15 +156,6 @@ class RunningLab {
 }
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 200));
-
-/** Reads `probe` until it gives an empty list, for at most a few seconds (processes take a moment to be reaped). */
-async function untilEmpty<T>(probe: () => Promise<T[]>): Promise<T[]> {
-  for (let tries = 0; ; tries++) {
-    const found = await probe();
-    if (found.length === 0 || tries === 50) return found;
-    await pause();
-  }
-}
 
 async function startLab(env: Record<string, string> = {}): Promise<RunningLab> {
   const lab = new RunningLab(env);

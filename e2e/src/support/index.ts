@@ -7,3 +7,4 @@ export * from './virtual-display.js';
 export * from './sign-in-steps.js';
 export * from './snack-bar.js';
 export * from './header-language.js';
+export * from './live-processes.js';
