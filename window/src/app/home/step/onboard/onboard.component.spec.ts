@@ -19,7 +19,7 @@ import { nowInSeconds, unsignedJwt } from '../../../../testing/unsigned-jwt';
 import { HOST_BRIDGE, type HostBridgeService } from '@core/host-bridge.service';
 import { DeviceOnboardMachine } from './device-registration-machine/device-registration-machine.service';
 import { kinds, ok, printerHost } from './device-registration-machine/testing/printer-host';
-import { OnboardComponent } from './onboard.component';
+import { OnboardComponent, ROW_REDRAW_INTERVAL_MS } from './onboard.component';
 import { ONBOARD_MACHINE_FACTORY } from './onboard-machine-factory';
 import type { OnboardingRequest } from './onboard.message';
 import { type MachineScript, ScriptedOnboarding } from './testing/scripted-onboarding';
@@ -194,7 +194,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(['127.0.0.1', '127.0.0.3', '127.0.0.4'].map(status)).toEqual(['Success', 'Error', 'Error']);
   });
 
-  it("shows the machines' changes of one frame together, at that frame", async () => {
+  it("shows the machines' changes of one moment together, within the redraw interval", async () => {
     mount('HALVEK');
     // Both scripted machines end their printer at 200 ms, in the same virtual tick.
     select('127.0.0.1', '127.0.1.1');
@@ -204,11 +204,11 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
         (host) =>
           root().querySelector(`.ag-row[row-id="${host}"] [col-id="Status"] [role="progressbar"]`) !== null,
       );
-    await advance(20);
+    await advance(ROW_REDRAW_INTERVAL_MS);
     expect(running()).toEqual([true, true]);
-    await advance(180);
+    await advance(200 - ROW_REDRAW_INTERVAL_MS);
     expect(running()).toEqual([true, true]);
-    await advance(20);
+    await advance(ROW_REDRAW_INTERVAL_MS);
     expect(running()).toEqual([false, false]);
   });
 
@@ -217,11 +217,11 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     const headerBox = () => root().querySelector<HTMLInputElement>('.ag-header-select-all input')!;
     await advance(20);
     expect(headerBox().disabled).toBe(true);
-    await advance(100);
+    await advance(100 + ROW_REDRAW_INTERVAL_MS);
     expect(headerBox().disabled).toBe(false);
   });
 
-  it('with the grid sorted by a progress column, a changed row takes its place at the frame', async () => {
+  it('with the grid sorted by a progress column, a changed row takes its place at its redraw', async () => {
     await startFirstEndingEarly('Failed');
     const api = step().gridApi!;
     api.applyColumnState({ state: [{ colId: 'Status', sort: 'desc' }] });

@@ -48,6 +48,9 @@ import { ProgressCellRenderer } from './progress-cell-renderer';
 
 const NO_SIGN_IN = 'HALVEK';
 
+/** The longest a machine's change waits before the grid shows it: ten redraws a second at most. */
+export const ROW_REDRAW_INTERVAL_MS = 100;
+
 /** Rows can be ticked only once their device has registered, and only through their tick boxes. */
 const tickRegistered: RowSelectionOptions<DeviceContext> = {
   mode: 'multiRow',
@@ -322,6 +325,8 @@ export class OnboardComponent implements AfterViewInit {
         return this.showCounts(change.succeeded, change.failed);
       case 'ended':
         this.showCounts(change.succeeded, change.failed);
+        // What still waits for its redraw is shown with the end, not after it.
+        this.redrawChangedRows();
         this.gridApi?.refreshCells({ force: true });
         this.enableExport.set(change.run.scope.loginType === NO_SIGN_IN);
     }
@@ -338,12 +343,13 @@ export class OnboardComponent implements AfterViewInit {
   }
 
   /**
-   * A machine's change reaches the grid at the next animation frame, with every other change
-   * since the last one, redrawing those rows only: per change and over all rows, the grid's work
-   * held the page's thread longer than the machines' replies took.
+   * A machine's change reaches the grid within `ROW_REDRAW_INTERVAL_MS`, with every other change
+   * since the last redraw, redrawing those rows only: per change and over all rows, the grid's
+   * work held the page's thread longer than the machines' replies took, and a redraw per frame
+   * still cost the page a third of its time in a run.
    */
   private redrawRow(device: DeviceContext): void {
-    if (this.changedRows.size === 0) requestAnimationFrame(() => this.redrawChangedRows());
+    if (this.changedRows.size === 0) setTimeout(() => this.redrawChangedRows(), ROW_REDRAW_INTERVAL_MS);
     this.changedRows.add(device);
   }
 
