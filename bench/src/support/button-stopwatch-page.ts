@@ -2,6 +2,8 @@
 // on a step's run button starts the watch, and the button showing its text again after its
 // spinner stops it.
 const watch = { button: '', clickedAt: 0, clickedAtEpoch: 0, spinning: false, endedAt: 0 };
+/** Told when the watch stops, so the benchmark waits without looking at the page every frame. */
+let tellEnded = () => {};
 
 const button = () => (watch.button ? document.querySelector(watch.button) : null);
 
@@ -23,14 +25,19 @@ new MutationObserver(() => {
   if (watch.clickedAt === 0 || watch.endedAt > 0) return;
   const spinning = button()?.querySelector('mat-progress-spinner') != null;
   if (spinning) watch.spinning = true;
-  else if (watch.spinning) watch.endedAt = performance.now();
+  else if (watch.spinning) {
+    watch.endedAt = performance.now();
+    tellEnded();
+  }
 }).observe(document.body, { subtree: true, childList: true });
 
 Object.assign(window, {
   buttonStopwatch: {
     /** Watches the button of `selector` from its next click on. */
     watch: (selector: string) => Object.assign(watch, { button: selector, clickedAt: 0, endedAt: 0 }),
-    ended: () => watch.endedAt > 0,
+    /** Resolves once the run has ended, or at once when it has already. */
+    ended: () =>
+      watch.endedAt > 0 ? Promise.resolve() : new Promise<void>((resolve) => (tellEnded = resolve)),
     result: () => ({ ms: watch.endedAt - watch.clickedAt, clickedAtEpoch: watch.clickedAtEpoch }),
   },
 });

@@ -3,7 +3,7 @@ import { addPageScript, windowPageScript, type HostUnderTest } from '../../../e2
 
 interface PageStopwatch {
   watch(selector: string): void;
-  ended(): boolean;
+  ended(): Promise<void>;
   result(): StopwatchResult;
 }
 type StopwatchWindow = { buttonStopwatch: PageStopwatch };
@@ -33,7 +33,8 @@ export async function addButtonStopwatch(host: HostUnderTest, script: string, se
     /** A click on the button, and the run it starts until it has ended. */
     run: async () => {
       await host.click(selector);
-      await host.waitFor(() => (window as unknown as StopwatchWindow).buttonStopwatch.ended());
+      // Awaited in the page: a wait that polled would run a task of its own in every frame.
+      await host.evaluate(() => (window as unknown as StopwatchWindow).buttonStopwatch.ended());
       return result();
     },
   };
