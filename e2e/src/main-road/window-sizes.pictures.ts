@@ -34,6 +34,13 @@ const SCREENS = [
 ] as const;
 /** Longer than the grid takes to settle its scroll bars after a change of size. */
 const SETTLING_MS = 1000;
+/**
+ * Real time for the window's layout to follow a settling step: its size observers run with the
+ * window's frames, not its clock, and a grid's new height may bring a scroll bar that changes it again.
+ */
+const FRAMES_MS = 200;
+/** Settling steps at most before the picture is taken as the window stands. */
+const SETTLING_STEPS = 5;
 /** Refuses its first postcard requests: its details show a failed step. */
 const BUSY = LAB_ROSTER[7].address;
 
@@ -75,6 +82,28 @@ it('photographs every screen at every window size', async () => {
     await tech.picture(join(FOLDER, file));
     taken.add(file);
   };
+  /** What the window's layout looks like: every grid's height and sideways scroll bar, and each screen's scroll height. */
+  const layout = () =>
+    host.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '.ag-root-wrapper, .ag-body-horizontal-scroll, .mat-horizontal-stepper-content-current > *, app-history',
+        ),
+      ]
+        .map((box) => `${box.offsetHeight}/${box.scrollHeight}`)
+        .join(' '),
+    );
+  /** The window's clock moved on, and real time given to its frames, until its layout stops changing. */
+  const settle = async () => {
+    let before: string | undefined;
+    for (let step = 0; step < SETTLING_STEPS; step++) {
+      await host.clock.advance(SETTLING_MS);
+      await new Promise((resolve) => setTimeout(resolve, FRAMES_MS));
+      const now = await layout();
+      if (now === before) return;
+      before = now;
+    }
+  };
   /** Scrolls the shown screen's own scrolling box to its end or back; whether it scrolls at all. */
   const scrollShownScreen = (to: 'end' | 'start') =>
     host.evaluate((where) => {
@@ -94,7 +123,7 @@ it('photographs every screen at every window size', async () => {
       for (const [width, height] of WINDOW_SIZES) {
         await host.resizeWindow(width, height);
         // The window's clock is the test's: the grid's own settling timers (its scroll bars) run on it.
-        await host.clock.advance(SETTLING_MS);
+        await settle();
         const name = `${screen}-${language}-${width}x${height}`;
         await shoot(`${name}.png`);
         // Where the screen scrolls, its end too: the grid and its rows are reached.
