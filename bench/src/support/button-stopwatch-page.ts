@@ -5,6 +5,12 @@ const watch = { button: '', clickedAt: 0, clickedAtEpoch: 0, spinning: false, en
 /** Told when the watch stops, so the benchmark waits without looking at the page every frame. */
 let tellEnded = () => {};
 
+/** Animations that end by themselves (a ripple, a step's slide), not a spinner that turns until stopped. */
+const endingAnimations = () =>
+  document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+
 const button = () => (watch.button ? document.querySelector(watch.button) : null);
 
 document.addEventListener(
@@ -35,6 +41,11 @@ Object.assign(window, {
   buttonStopwatch: {
     /** Watches the button of `selector` from its next click on. */
     watch: (selector: string) => Object.assign(watch, { button: selector, clickedAt: 0, endedAt: 0 }),
+    /** Resolves once no animation that ends by itself is playing (one may start the next: a ripple's fade). */
+    settled: async () => {
+      for (let playing = endingAnimations(); playing.length > 0; playing = endingAnimations())
+        await Promise.all(playing.map((a) => a.finished.catch(() => undefined)));
+    },
     /** Resolves once the run has ended, or at once when it has already. */
     ended: () =>
       watch.endedAt > 0 ? Promise.resolve() : new Promise<void>((resolve) => (tellEnded = resolve)),

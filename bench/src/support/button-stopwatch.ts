@@ -3,6 +3,7 @@ import { addPageScript, windowPageScript, type HostUnderTest } from '../../../e2
 
 interface PageStopwatch {
   watch(selector: string): void;
+  settled(): Promise<void>;
   ended(): Promise<void>;
   result(): StopwatchResult;
 }
@@ -24,15 +25,21 @@ export async function addButtonStopwatch(host: HostUnderTest, script: string, se
   await addPageScript(host, script);
   await host.evaluate((s) => (window as unknown as StopwatchWindow).buttonStopwatch.watch(s), selector);
   const result = () => host.evaluate(() => (window as unknown as StopwatchWindow).buttonStopwatch.result());
+  // The harness clicks its way to the step faster than a user can: the ripples of its last clicks
+  // would still be playing, and drawing the window, when the measured run begins.
+  const click = async () => {
+    await host.evaluate(() => (window as unknown as StopwatchWindow).buttonStopwatch.settled());
+    await host.click(selector);
+  };
   return {
     /** The user's click on the button; resolves when the click came. */
     click: async () => {
-      await host.click(selector);
+      await click();
       return result();
     },
     /** A click on the button, and the run it starts until it has ended. */
     run: async () => {
-      await host.click(selector);
+      await click();
       // Awaited in the page: a wait that polled would run a task of its own in every frame.
       await host.evaluate(() => (window as unknown as StopwatchWindow).buttonStopwatch.ended());
       return result();
