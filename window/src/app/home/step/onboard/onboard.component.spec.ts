@@ -237,7 +237,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(order()).toEqual(['127.0.0.2', '127.0.0.1']);
   });
 
-  it("a finished group draws its own rows anew and leaves the others' rows as they are", async () => {
+  it("a finished group draws its own rows anew within the redraw interval and leaves the others' rows as they are", async () => {
     await startFirstEndingEarly('Registered');
     await advance(200);
     const row = (host: string) => root().querySelector(`.ag-row[row-id="${host}"]`);
@@ -248,6 +248,7 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     // The first device's group closes by its timer while the second device still runs.
     await advance(2000);
     expect([text('.succeeded'), text('.failed')]).toEqual(['1', '0']);
+    await advance(ROW_REDRAW_INTERVAL_MS);
     expect(button('start')!.querySelector('mat-progress-spinner')).not.toBeNull();
     expect(status('127.0.0.1')).toBe('Success');
     expect(row('127.0.0.2')).toBe(stillRunning);
@@ -307,6 +308,22 @@ describe('OnboardComponent', { timeout: 30000 }, () => {
     expect(new TextDecoder().decode(content.slice(3))).toBe(
       'Host Name,Model Name,Post Card\r\n"127.0.0.1","Model 1","PC-1"\r\n"127.0.0.2","Model 2","Not Available"\r\n',
     );
+  });
+
+  it("a Reset just after a bulk registration reply brings none of the run's rows back at the next redraw", async () => {
+    mount('QUELVAR');
+    fixture.componentInstance.form.controls.customerStep.controls.id.setValue('cust-1');
+    select('127.0.0.1');
+    await press('start');
+    await advance(2000);
+    answerRegistration(() => 'SUBMITTED_TO_QUELVAR');
+    await advance(0);
+    await press('reset');
+
+    await advance(ROW_REDRAW_INTERVAL_MS);
+    expect(step().gridApi!.getDisplayedRowCount()).toBe(0);
+    backend.expectOne(HISTORY_URL).flush({});
+    await advance(0);
   });
 
   it('Reset during a run clears the screen at once; the run still reports under the customer of its Start', async () => {

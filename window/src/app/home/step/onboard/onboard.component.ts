@@ -116,8 +116,10 @@ export class OnboardComponent implements AfterViewInit {
   /** Which rows may be ticked: a no-sign-in run's registered printers, for their export. */
   private readonly ticking: RowSelectionOptions<DeviceContext>;
   readonly rowData$ = new ReplaySubject<DeviceContext[]>(1);
-  /** Devices changed by their machines since the grid last showed them. */
+  /** Devices changed by their machines or group steps since the grid last showed them. */
   private readonly changedRows = new Set<DeviceContext>();
+  /** The row list to push again at the next redraw: a bulk registration reply's. */
+  private replacedRows: readonly DeviceContext[] | undefined;
   readonly columnDefs;
   readonly gridOptions: GridOptions<DeviceContext>;
   readonly frameworkComponents = {
@@ -292,6 +294,9 @@ export class OnboardComponent implements AfterViewInit {
 
   private forgetRun(): void {
     this.shownRun = undefined;
+    // A redraw still waiting must not bring the forgotten run's rows back.
+    this.changedRows.clear();
+    this.replacedRows = undefined;
     this.laidOut = undefined;
     this.laidOutRows = undefined;
     this.rowData$.next([]);
@@ -320,7 +325,8 @@ export class OnboardComponent implements AfterViewInit {
       case 'device':
         return this.redrawRow(change.device);
       case 'group':
-        return this.redrawGroup(change.group, change.rowsReplaced ? change.run.devices : undefined);
+        if (change.rowsReplaced) this.replacedRows = change.run.devices;
+        return change.group.forEach((device) => this.redrawRow(device));
       case 'counted':
         return this.showCounts(change.succeeded, change.failed);
       case 'ended':
@@ -346,7 +352,8 @@ export class OnboardComponent implements AfterViewInit {
    * A machine's change reaches the grid within `ROW_REDRAW_INTERVAL_MS`, with every other change
    * since the last redraw, redrawing those rows only: per change and over all rows, the grid's
    * work held the page's thread longer than the machines' replies took, and a redraw per frame
-   * still cost the page a third of its time in a run.
+   * still cost the page a third of its time in a run. A group step's changes wait for it too:
+   * drawn with the bulk reply, they held back the group's next report and the next batch's start.
    */
   private redrawRow(device: DeviceContext): void {
     if (this.changedRows.size === 0) setTimeout(() => this.redrawChangedRows(), ROW_REDRAW_INTERVAL_MS);
@@ -356,6 +363,9 @@ export class OnboardComponent implements AfterViewInit {
   private redrawChangedRows(): void {
     const changed = [...this.changedRows];
     this.changedRows.clear();
+    const replaced = this.replacedRows;
+    this.replacedRows = undefined;
+    if (replaced) this.rowData$.next([...replaced]);
     const api = this.gridApi;
     if (!api || api.isDestroyed() || changed.length === 0) return;
     const rows = changed.flatMap((device) => api.getRowNode(device.host) ?? []);
@@ -374,19 +384,6 @@ export class OnboardComponent implements AfterViewInit {
   private tickingChanges(rows: readonly IRowNode<DeviceContext>[]): boolean {
     const selectable = this.ticking.isRowSelectable;
     return selectable !== undefined && rows.some((row) => row.selectable !== selectable(row));
-  }
-
-  /**
-   * Draws the group's rows again with their new records, first pushing the whole row list again
-   * when it is given. Only the group's rows: the group step changed no other record, and drawing
-   * every row anew per group held the page's thread longer than the machines' replies took.
-   */
-  private redrawGroup(group: readonly DeviceContext[], devices: readonly DeviceContext[] | undefined): void {
-    if (devices) this.rowData$.next([...devices]);
-    const api = this.gridApi;
-    if (!api || api.isDestroyed()) return;
-    const rowNodes = group.flatMap((device) => api.getRowNode(device.host) ?? []);
-    api.refreshCells({ rowNodes, force: true });
   }
 }
 
