@@ -7,6 +7,8 @@ import type { HostUnderTest } from '../../../e2e/src/support/index.js';
 import { addButtonStopwatch, type StopwatchResult } from '../support/button-stopwatch.js';
 import { hostOnDevicesStep } from '../support/devices-step-host.js';
 import { measuredRun, type RunCost } from '../support/measured-run.js';
+import { ONBOARDING_LIMITS } from '../plain/plain-onboarding.js';
+import { requestTimeline, type RequestTimeline } from './request-timeline.js';
 
 export interface OnboardRun {
   cost: RunCost<StopwatchResult>;
@@ -16,6 +18,7 @@ export interface OnboardRun {
   meanHostMs: number;
   /** Lines of the host's log file once the run has ended. */
   logLines: number;
+  timeline: RequestTimeline;
 }
 
 /** The printers of `range` verified on the devices step and all selected; on to the last step. */
@@ -57,6 +60,11 @@ export async function onboardAppRun(
       ...counts,
       meanHostMs: meanInHost(await host.measure.requestTimes()),
       logLines: (await host.readLog()).split('\n').length - logBefore,
+      timeline: requestTimeline(
+        await host.measure.printerRequests(),
+        cost.result.clickedAtEpoch,
+        ONBOARDING_LIMITS.batchSize,
+      ),
     };
   } finally {
     await host.stop();

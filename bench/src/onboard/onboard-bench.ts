@@ -113,6 +113,19 @@ function report(
   row('log lines per printer', (app.logLines / PRINTERS).toFixed(1));
   row('page heap per row', `${((cost.heapAfter - cost.heapBefore) / PRINTERS).toFixed(0)} B`);
   row('diagnostic: host, request to its reply', `${app.meanHostMs.toFixed(1)} ms`);
+  const { timeline } = app;
+  row(
+    'diagnostic: Start to the first printer request in the host',
+    `${timeline.firstRequestMs.toFixed(1)} ms`,
+  );
+  row(
+    "diagnostic: a reply to the printer's next request, in the host",
+    `${timeline.stepGapMeanMs.toFixed(2)} ms mean, ${timeline.stepGapMedianMs.toFixed(2)} ms median`,
+  );
+  row(
+    "diagnostic: first batch's last reply to next batch's start",
+    `${timeline.firstTurnaroundMs.toFixed(1)} ms`,
+  );
 }
 
 async function main(): Promise<void> {

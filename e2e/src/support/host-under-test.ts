@@ -151,6 +151,8 @@ export interface HostMeasures {
   watchRequests(): Promise<void>;
   /** Per request kind since `watchRequests`: how many, when the first came (Date.now), the host's mean time to reply. */
   requestTimes(): Promise<Record<string, { count: number; firstAt: number; meanHostMs: number }>>;
+  /** The printer requests since `watchRequests`: host, when each came and when its reply went (ms, wall clock). */
+  printerRequests(): Promise<{ host: string; at: number; endAt: number }[]>;
 }
 
 interface ProbeReply {
@@ -345,6 +347,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
       delayRequests: (ms) => probe('delayRequests', ms),
       watchRequests: () => probe('watchRequests'),
       requestTimes: () => probe('requestTimes'),
+      printerRequests: () => probe('printerRequests'),
     },
     clock: {
       install: () => probe('installClock'),

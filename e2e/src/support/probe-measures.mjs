@@ -72,6 +72,8 @@ async function mainThreadCpuMs() {
 /** The measuring operations, on the window the probe follows. */
 export function measureOperations(currentWindow, hostDist) {
   const requestTimes = new Map();
+  /** Each replied request for a printer (its payload names the printer's host), on the wall clock. */
+  const printerRequests = [];
   let watching = false;
   /** Puts `wrap(dispatch)` in place of the host channel's dispatch. */
   const wrapDispatch = async (wrap) => {
@@ -138,6 +140,7 @@ export function measureOperations(currentWindow, hostDist) {
     /** From now on, per request kind: how many came, when the first came (Date.now), the host's mean time to reply. */
     watchRequests: async () => {
       requestTimes.clear();
+      printerRequests.length = 0;
       if (watching) return;
       watching = true;
       await wrapDispatch(
@@ -151,6 +154,10 @@ export function measureOperations(currentWindow, hostDist) {
               reply: (replyKind, replyPayload) => {
                 times.replies++;
                 times.totalMs += performance.now() - started;
+                if (typeof payload?.host === 'string') {
+                  const [at, endAt] = [started, performance.now()].map((t) => performance.timeOrigin + t);
+                  printerRequests.push({ host: payload.host, at, endAt });
+                }
                 event.reply(replyKind, replyPayload);
               },
             };
@@ -158,6 +165,8 @@ export function measureOperations(currentWindow, hostDist) {
           },
       );
     },
+    /** The printer requests since `watchRequests`: host, when each came and when its reply went (ms, wall clock). */
+    printerRequests: () => printerRequests,
     requestTimes: () =>
       Object.fromEntries(
         [...requestTimes].map(([kind, t]) => [
