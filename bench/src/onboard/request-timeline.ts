@@ -25,7 +25,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 function byPrinter(requests: readonly TimedRequest[]): TimedRequest[][] {
   const printers = new Map<string, TimedRequest[]>();
   for (const request of [...requests].sort((a, b) => a.at - b.at)) {
-    printers.set(request.host, [...(printers.get(request.host) ?? []), request]);
+    const steps = printers.get(request.host);
+    if (steps) steps.push(request);
+    else printers.set(request.host, [request]);
   }
   return [...printers.values()];
 }

@@ -48,7 +48,7 @@ import { ProgressCellRenderer } from './progress-cell-renderer';
 
 const NO_SIGN_IN = 'HALVEK';
 
-/** The longest a machine's change waits before the grid shows it: ten redraws a second at most. */
+/** The longest a machine's or a group step's change waits before the grid shows it: ten redraws a second at most. */
 export const ROW_REDRAW_INTERVAL_MS = 100;
 
 /** Rows can be ticked only once their device has registered, and only through their tick boxes. */
