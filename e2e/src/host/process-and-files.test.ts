@@ -38,6 +38,18 @@ describe('a data folder the application cannot use', () => {
   });
 });
 
+describe('a browser that is not there', () => {
+  it('ends the start with a failure code, and the reason is in the log', async () => {
+    const missing = join(folder, 'no-browser');
+    const start = startHost({ windowDir: FIXTURE_WINDOW_DIR, env: { ONVERO_BROWSER: missing } });
+    await expect(start).rejects.toThrow(
+      new RegExp(
+        `the host ended \\(1\\) before its window was ready:[\\s\\S]*its log ends:[\\s\\S]*\\[createWindow\\].*${missing}`,
+      ),
+    );
+  });
+});
+
 describe('a second start on the same data folder', () => {
   /** A runtime folder of the test's own, closed to others, as the session's would be. */
   const runtimeFolder = async () => {

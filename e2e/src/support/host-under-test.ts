@@ -211,15 +211,44 @@ function probeClient(child: ChildProcess) {
     });
 }
 
+/** Far longer than a start takes on a loaded machine, and shorter than a hook may wait. */
+const WINDOW_READY_MS = 60000;
+
+/** The last lines of the host's log that a failed start shows. */
+const LOG_TAIL_LINES = 30;
+
 function windowReady(child: ChildProcess, stderr: () => string): Promise<void> {
   return new Promise((resolve, reject) => {
-    child.on('message', (message: ProbeReply) => {
-      if (message.event === 'window-ready') resolve();
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`the host ended (${code}) before its window was ready:\n${stderr()}`)),
+    const deadline = setTimeout(
+      () => reject(new Error(`the host's window was not ready within ${WINDOW_READY_MS} ms:\n${stderr()}`)),
+      WINDOW_READY_MS,
     );
+    child.on('message', (message: ProbeReply) => {
+      if (message.event !== 'window-ready') return;
+      clearTimeout(deadline);
+      resolve();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(deadline);
+      reject(new Error(`the host ended (${code}) before its window was ready:\n${stderr()}`));
+    });
   });
+}
+
+/** Why a start failed, with the end of the host's log; the host is gone and nothing of the start is left. */
+async function failedStart(
+  error: Error,
+  child: ChildProcess,
+  exited: Promise<unknown>,
+  logFile: string,
+  freshDataDir: string | undefined,
+): Promise<Error> {
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  await exited;
+  const log = await readFile(logFile, 'utf8').catch(() => '');
+  if (freshDataDir) await rm(freshDataDir, { recursive: true, force: true });
+  const tail = log.trimEnd().split('\n').slice(-LOG_TAIL_LINES).join('\n');
+  return new Error(tail ? `${error.message}\nits log ends:\n${tail}` : error.message);
 }
 
 function untilFileHolds(file: string, text: string): Promise<string> {
@@ -238,7 +267,7 @@ function untilFileHolds(file: string, text: string): Promise<string> {
 /**
  * Starts the real host process (the entry `npm start` runs, with the legacy OpenSSL provider)
  * headless on a fresh data folder, and resolves once its window has loaded the page and
- * installed the sign-in redirect capture.
+ * installed the sign-in redirect capture. A start that fails says why, with the end of the host's log.
  */
 export async function startHost(options: HostOptions = {}): Promise<HostUnderTest> {
   await labAuthority();
@@ -260,7 +289,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const probe = probeClient(child);
   const logFile = join(dataDir, 'onvero.log');
-  await windowReady(child, stderr);
+  try {
+    await windowReady(child, stderr);
+  } catch (error) {
+    throw await failedStart(error as Error, child, exited, logFile, freshDataDir ? dataDir : undefined);
+  }
 
   const evaluate = <A, R>(fn: PageFunction<A, R>, arg?: A) => probe<R>('evaluate', fn.toString(), arg);
   const stop = async () => {
