@@ -7,9 +7,30 @@ export const PRINTER_TCP_PORTS = [443];
 
 const taken = new Set<string>();
 
+/** Test workers that pick from shares of their own; more would share them two by two. */
+export const WORKER_SHARES = 32;
+
+/**
+ * The third octets this process picks from. Test files run side by side in workers numbered
+ * from 1 (`VITEST_POOL_ID`), and an address checked free is taken only a moment later: each
+ * worker picks from its own share, so that two of them never find one address free at once and
+ * both take it. Any other process picks from all.
+ */
+function thirdOctets(): number[] {
+  const worker = Number(process.env.VITEST_POOL_ID);
+  const all = Array.from({ length: 256 }, (_, third) => third);
+  if (!Number.isInteger(worker) || worker < 1) return all;
+  return all.filter((third) => third % WORKER_SHARES === worker % WORKER_SHARES);
+}
+
+const ownThirdOctets = thirdOctets();
+
+function randomThirdOctet(): number {
+  return ownThirdOctets[Math.floor(Math.random() * ownThirdOctets.length)];
+}
+
 function randomAddress(): string {
-  const octet = (low: number) => low + Math.floor(Math.random() * (255 - low));
-  return `127.100.${octet(0)}.${octet(1)}`;
+  return `127.100.${randomThirdOctet()}.${1 + Math.floor(Math.random() * 254)}`;
 }
 
 function canBindUdp(address: string, port: number): Promise<boolean> {
@@ -43,7 +64,7 @@ async function isFree(address: string): Promise<boolean> {
  */
 export async function allocatePrinterAddressBlock(count: number): Promise<string[]> {
   for (let attempt = 0; attempt < 50; attempt++) {
-    const third = Math.floor(Math.random() * 256);
+    const third = randomThirdOctet();
     const first = 1 + Math.floor(Math.random() * (254 - count));
     const block = Array.from({ length: count }, (_, i) => `127.100.${third}.${first + i}`);
     if (block.some((address) => taken.has(address))) continue;
@@ -55,8 +76,7 @@ export async function allocatePrinterAddressBlock(count: number): Promise<string
 
 /**
  * A loopback address in 127.100.0.0/16 on which nobody holds the printer ports, picked at
- * random so that test files running side by side do not collide. Never handed out twice
- * by one process.
+ * random from this process's share. Never handed out twice by one process.
  */
 export async function allocatePrinterAddress(): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
