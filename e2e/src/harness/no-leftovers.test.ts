@@ -34,13 +34,15 @@ describe('what a test starts ends with the test process, however that ends', () 
     const temporary = await mkdtemp(join(tmpdir(), 'onvero-harness-'));
     const test = spawn(process.execPath, ['--import', 'tsx', TEST_PROCESS, started], {
       env: { ...process.env, [name]: value, TMPDIR: temporary },
-      stdio: ['pipe', 'pipe', 'ignore'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
+    let errors = '';
+    test.stderr!.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
     try {
       await new Promise<void>((resolve, reject) => {
         createInterface({ input: test.stdout! }).on('line', (line) => line === '{"ready":true}' && resolve());
         test.once('exit', (code) =>
-          reject(new Error(`the test process ended (${code}) before it was ready`)),
+          reject(new Error(`the test process ended (${code}) before it was ready:\n${errors}`)),
         );
       });
       expect((await marked(mark)).length).toBeGreaterThan(1);

@@ -211,8 +211,8 @@ function probeClient(child: ChildProcess) {
     });
 }
 
-/** Far longer than a start takes on a loaded machine, and shorter than a hook may wait. */
-const WINDOW_READY_MS = 60000;
+/** Far longer than a start takes on a loaded machine, and shorter than a test or a hook may wait. */
+const WINDOW_READY_MS = 45000;
 
 /** The last lines of the host's log that a failed start shows. */
 const LOG_TAIL_LINES = 30;
