@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Socket } from 'node:net';
@@ -5,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceAddresses } from '../../../host/src/desktop/single-instance.js';
-import { FIXTURE_WINDOW_DIR, startHost } from '../support/index.js';
+import { FIXTURE_WINDOW_DIR, liveProcesses, startHost } from '../support/index.js';
 
 let folder: string;
 
@@ -47,6 +48,24 @@ describe('a browser that is not there', () => {
         `the host ended \\(1\\) before its window was ready:[\\s\\S]*its log ends:[\\s\\S]*\\[createWindow\\].*${missing}`,
       ),
     );
+  });
+});
+
+describe('a browser that never starts', () => {
+  it('fails the start at its deadline, names what still ran, and leaves none of it running', async () => {
+    const browser = join(folder, 'hanging-browser');
+    await writeFile(browser, '#!/bin/sh\nexec sleep 600\n', { mode: 0o755 });
+    const mark = `ONVERO_TEST_MARK=${randomUUID()}`;
+    const [name, value] = mark.split('=');
+    const start = startHost({
+      windowDir: FIXTURE_WINDOW_DIR,
+      env: { ONVERO_BROWSER: browser, [name]: value },
+      readyWithinMs: 3000,
+    });
+    await expect(start).rejects.toThrow(
+      /the host's window was not ready within 3000 ms:[\s\S]*still running then:[\s\S]*sleep 600/,
+    );
+    expect((await liveProcesses()).filter(({ environ }) => environ.includes(mark))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { watch } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LAB_AUTHORITY_CERT_FILE, labAuthority } from '../../../lab/src/authority/index.js';
 import { inNamespace } from '../../../lab/src/netns/index.js';
+import { liveProcesses, type LiveProcess } from './live-processes.js';
 import { HOST_MAIN, PROBE_MODULE } from './paths.js';
 
 export interface HostOptions {
@@ -23,6 +25,8 @@ export interface HostOptions {
   hostMain?: string;
   /** Further options of the host's Node, e.g. a CPU profile of a benchmark run. */
   nodeArgs?: string[];
+  /** How long the start may take until its window is ready; absent: `WINDOW_READY_MS`. */
+  readyWithinMs?: number;
 }
 
 export interface WindowBounds {
@@ -212,16 +216,16 @@ function probeClient(child: ChildProcess) {
 }
 
 /** Far longer than a start takes on a loaded machine, and shorter than a test or a hook may wait. */
-const WINDOW_READY_MS = 45000;
+export const WINDOW_READY_MS = 45000;
 
 /** The last lines of the host's log that a failed start shows. */
 const LOG_TAIL_LINES = 30;
 
-function windowReady(child: ChildProcess, stderr: () => string): Promise<void> {
+function windowReady(child: ChildProcess, stderr: () => string, withinMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const deadline = setTimeout(
-      () => reject(new Error(`the host's window was not ready within ${WINDOW_READY_MS} ms:\n${stderr()}`)),
-      WINDOW_READY_MS,
+      () => reject(new Error(`the host's window was not ready within ${withinMs} ms:\n${stderr()}`)),
+      withinMs,
     );
     child.on('message', (message: ProbeReply) => {
       if (message.event !== 'window-ready') return;
@@ -235,20 +239,47 @@ function windowReady(child: ChildProcess, stderr: () => string): Promise<void> {
   });
 }
 
-/** Why a start failed, with the end of the host's log; the host is gone and nothing of the start is left. */
+/** Names each start's processes: the host's and its browser's all inherit it with the environment. */
+const START_MARK = 'ONVERO_E2E_START';
+
+/** The processes of one start, found by its mark. */
+async function processesOf(start: string): Promise<LiveProcess[]> {
+  const mark = `${START_MARK}=${start}`;
+  return (await liveProcesses()).filter(({ environ }) => environ.includes(mark));
+}
+
+function kill(pid: number): void {
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // Ended meanwhile.
+  }
+}
+
+/**
+ * Why a start failed: the host's output, what of it still ran, and the end of its log. The host is
+ * gone afterwards and nothing of the start is left.
+ */
 async function failedStart(
   error: Error,
   child: ChildProcess,
   exited: Promise<unknown>,
-  logFile: string,
-  freshDataDir: string | undefined,
+  { start, dataDir, fresh, stdout }: { start: string; dataDir: string; fresh: boolean; stdout: () => string },
 ): Promise<Error> {
+  const running = await processesOf(start);
+  // A browser that hangs may not end with the host.
   if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  running.forEach(({ pid }) => kill(pid));
   await exited;
-  const log = await readFile(logFile, 'utf8').catch(() => '');
-  if (freshDataDir) await rm(freshDataDir, { recursive: true, force: true });
+  const log = await readFile(join(dataDir, 'onvero.log'), 'utf8').catch(() => '');
+  if (fresh) await rm(dataDir, { recursive: true, force: true });
   const tail = log.trimEnd().split('\n').slice(-LOG_TAIL_LINES).join('\n');
-  return new Error(tail ? `${error.message}\nits log ends:\n${tail}` : error.message);
+  const parts = [error.message];
+  if (stdout()) parts.push(`its output:\n${stdout().trimEnd()}`);
+  const lines = running.map(({ pid, args }) => `${pid}: ${args.join(' ').slice(0, 200)}`);
+  if (lines.length > 0) parts.push(`still running then:\n${lines.join('\n')}`);
+  if (tail) parts.push(`its log ends:\n${tail}`);
+  return new Error(parts.join('\n'));
 }
 
 function untilFileHolds(file: string, text: string): Promise<string> {
@@ -273,6 +304,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   await labAuthority();
   const freshDataDir = !options.dataDir;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'onvero-e2e-')));
+  const start = randomUUID();
   // Started as `npm start` starts it: the host finds SNMP's DES cipher by itself.
   const nodeArgs = [...(options.nodeArgs ?? []), '--import', PROBE_MODULE];
   const [execPath, ...execArgv] = options.namespace
@@ -281,7 +313,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   const child = fork(options.hostMain ?? HOST_MAIN, options.args ?? [], {
     execPath,
     execArgv,
-    env: hostEnvironment(dataDir, options),
+    env: { ...hostEnvironment(dataDir, options), [START_MARK]: start },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   const stdout = collect(child.stdout);
@@ -290,9 +322,9 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   const probe = probeClient(child);
   const logFile = join(dataDir, 'onvero.log');
   try {
-    await windowReady(child, stderr);
+    await windowReady(child, stderr, options.readyWithinMs ?? WINDOW_READY_MS);
   } catch (error) {
-    throw await failedStart(error as Error, child, exited, logFile, freshDataDir ? dataDir : undefined);
+    throw await failedStart(error as Error, child, exited, { start, dataDir, fresh: freshDataDir, stdout });
   }
 
   const evaluate = <A, R>(fn: PageFunction<A, R>, arg?: A) => probe<R>('evaluate', fn.toString(), arg);
