@@ -7,16 +7,14 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { liveProcesses, untilEmpty } from '../support/index.js';
+import { killAll, markedProcesses, untilEmpty } from '../support/index.js';
 import type { Started } from './test-process-main.js';
 
 const TEST_PROCESS = fileURLToPath(new URL('./test-process-main.ts', import.meta.url));
 
 /** Every live process whose environment carries `mark`. */
 async function marked(mark: string): Promise<string[]> {
-  return (await liveProcesses())
-    .filter(({ environ }) => environ.includes(mark))
-    .map(({ pid, args }) => `${pid}: ${args.join(' ')}`);
+  return (await markedProcesses(mark)).map(({ pid, args }) => `${pid}: ${args.join(' ')}`);
 }
 
 describe('what a test starts ends with the test process, however that ends', () => {
@@ -52,13 +50,7 @@ describe('what a test starts ends with the test process, however that ends', () 
     } finally {
       // Should the test fail, it still leaves nothing behind.
       test.kill('SIGKILL');
-      for (const found of await marked(mark)) {
-        try {
-          process.kill(Number(found.split(':')[0]), 'SIGKILL');
-        } catch {
-          // Ended meanwhile.
-        }
-      }
+      killAll(await markedProcesses(mark));
       await rm(temporary, { recursive: true, force: true });
     }
   });

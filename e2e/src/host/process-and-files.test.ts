@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceAddresses } from '../../../host/src/desktop/single-instance.js';
-import { FIXTURE_WINDOW_DIR, liveProcesses, startHost } from '../support/index.js';
+import { FIXTURE_WINDOW_DIR, markedProcesses, startHost } from '../support/index.js';
 
 let folder: string;
 
@@ -65,7 +65,7 @@ describe('a browser that never starts', () => {
     await expect(start).rejects.toThrow(
       /the host's window was not ready within 3000 ms:[\s\S]*still running then:[\s\S]*sleep 600/,
     );
-    expect((await liveProcesses()).filter(({ environ }) => environ.includes(mark))).toEqual([]);
+    expect(await markedProcesses(mark)).toEqual([]);
   });
 });
 

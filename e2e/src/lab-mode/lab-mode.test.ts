@@ -11,7 +11,7 @@ import { LAB_AUTHORITY_CERT_FILE } from '../../../lab/src/authority/index.js';
 import { DEMO_USER, LAB_PRINTER_USER, LAB_ROSTER } from '../../../lab/src/lab-mode/lab-roster.js';
 import { MAKER_OIDS } from '../../../lab/src/snmp/index.js';
 import { WEB_PATHS } from '../../../lab/src/web-server/index.js';
-import { commandLine, liveProcesses, treePath, untilEmpty } from '../support/index.js';
+import { commandLine, killAll, liveProcesses, treePath, untilEmpty } from '../support/index.js';
 
 const run = promisify(execFile);
 
@@ -145,13 +145,7 @@ class RunningLab {
     await this.namespaceHeld?.close();
     const starter = await this.starter();
     if (starter) process.kill(starter.pid, 'SIGINT');
-    for (const { pid } of await untilEmpty(() => this.processes())) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Ended meanwhile.
-      }
-    }
+    killAll(await untilEmpty(() => this.processes()));
   }
 }
 

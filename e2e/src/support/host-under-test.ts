@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LAB_AUTHORITY_CERT_FILE, labAuthority } from '../../../lab/src/authority/index.js';
 import { inNamespace } from '../../../lab/src/netns/index.js';
-import { liveProcesses, type LiveProcess } from './live-processes.js';
+import { killAll, markedProcesses } from './live-processes.js';
 import { HOST_MAIN, PROBE_MODULE } from './paths.js';
 
 export interface HostOptions {
@@ -216,7 +216,7 @@ function probeClient(child: ChildProcess) {
 }
 
 /** Far longer than a start takes on a loaded machine, and shorter than a test or a hook may wait. */
-export const WINDOW_READY_MS = 45000;
+const WINDOW_READY_MS = 45000;
 
 /** The last lines of the host's log that a failed start shows. */
 const LOG_TAIL_LINES = 30;
@@ -239,21 +239,17 @@ function windowReady(child: ChildProcess, stderr: () => string, withinMs: number
   });
 }
 
-/** Names each start's processes: the host's and its browser's all inherit it with the environment. */
+/** Names each start's processes: the host and its browser inherit it with the environment. */
 const START_MARK = 'ONVERO_E2E_START';
 
-/** The processes of one start, found by its mark. */
-async function processesOf(start: string): Promise<LiveProcess[]> {
-  const mark = `${START_MARK}=${start}`;
-  return (await liveProcesses()).filter(({ environ }) => environ.includes(mark));
-}
-
-function kill(pid: number): void {
-  try {
-    process.kill(pid, 'SIGKILL');
-  } catch {
-    // Ended meanwhile.
-  }
+/** What `failedStart` needs to know of a start. */
+interface FailedStartFacts {
+  start: string;
+  dataDir: string;
+  logFile: string;
+  /** Whether the data folder was made for this start, and goes with it. */
+  fresh: boolean;
+  stdout: () => string;
 }
 
 /**
@@ -264,14 +260,14 @@ async function failedStart(
   error: Error,
   child: ChildProcess,
   exited: Promise<unknown>,
-  { start, dataDir, fresh, stdout }: { start: string; dataDir: string; fresh: boolean; stdout: () => string },
+  { start, dataDir, logFile, fresh, stdout }: FailedStartFacts,
 ): Promise<Error> {
-  const running = await processesOf(start);
-  // A browser that hangs may not end with the host.
+  const running = await markedProcesses(`${START_MARK}=${start}`);
   if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  running.forEach(({ pid }) => kill(pid));
+  // A browser that hangs may not end with the host.
+  killAll(running);
   await exited;
-  const log = await readFile(join(dataDir, 'onvero.log'), 'utf8').catch(() => '');
+  const log = await readFile(logFile, 'utf8').catch(() => '');
   if (fresh) await rm(dataDir, { recursive: true, force: true });
   const tail = log.trimEnd().split('\n').slice(-LOG_TAIL_LINES).join('\n');
   const parts = [error.message];
@@ -324,7 +320,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostUnderTes
   try {
     await windowReady(child, stderr, options.readyWithinMs ?? WINDOW_READY_MS);
   } catch (error) {
-    throw await failedStart(error as Error, child, exited, { start, dataDir, fresh: freshDataDir, stdout });
+    const facts = { start, dataDir, logFile, fresh: freshDataDir, stdout };
+    throw await failedStart(error as Error, child, exited, facts);
   }
 
   const evaluate = <A, R>(fn: PageFunction<A, R>, arg?: A) => probe<R>('evaluate', fn.toString(), arg);

@@ -27,6 +27,22 @@ export async function liveProcesses(): Promise<LiveProcess[]> {
   return found;
 }
 
+/** The live processes whose environment holds `mark`, an entry such as `NAME=value`. */
+export async function markedProcesses(mark: string): Promise<LiveProcess[]> {
+  return (await liveProcesses()).filter(({ environ }) => environ.includes(mark));
+}
+
+/** Kills every one of `processes` at once; one that has ended meanwhile is passed over. */
+export function killAll(processes: readonly Pick<LiveProcess, 'pid'>[]): void {
+  for (const { pid } of processes) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+}
+
 const PROBE_PAUSE_MS = 200;
 
 /**
