@@ -1,11 +1,11 @@
 import { WINDOW_LOG_LINE } from '@onvero/shared';
 import { describe, expect, it, vi } from 'vitest';
 import type { HostMessage } from '../bridge-protocol.js';
-import { pageOutbox } from './page-outbox.js';
+import { pageOutbox, REQUEST_HOLD_MS } from './page-outbox.js';
 
-function outbox() {
+function outbox(now?: () => number) {
   const batches: HostMessage[][] = [];
-  const post = pageOutbox((batch) => batches.push(JSON.parse(batch) as HostMessage[]));
+  const post = pageOutbox((batch) => batches.push(JSON.parse(batch) as HostMessage[]), now);
   const taskEnd = () => new Promise((resolve) => setTimeout(resolve));
   return { post, batches, taskEnd };
 }
@@ -31,6 +31,34 @@ describe("the page's outbox", () => {
         { kind: WINDOW_LOG_LINE.info, payload: 'calling doSnmp; b' },
       ],
       [{ kind: WINDOW_LOG_LINE.info, payload: 'next task' }],
+    ]);
+  });
+
+  it('sends the requests of a long task once the first has waited its hold, the log lines at its end', async () => {
+    let clock = 100;
+    const { post, batches, taskEnd } = outbox(() => clock);
+    post('fetchPostcard', 'a');
+    post(WINDOW_LOG_LINE.info, 'started a');
+    clock += REQUEST_HOLD_MS / 2;
+    post('fetchPostcard', 'b');
+    expect(batches).toEqual([]);
+    clock += REQUEST_HOLD_MS / 2;
+    post('fetchPostcard', 'c');
+    expect(batches).toEqual([
+      [
+        { kind: 'fetchPostcard', payload: 'a' },
+        { kind: 'fetchPostcard', payload: 'b' },
+        { kind: 'fetchPostcard', payload: 'c' },
+      ],
+    ]);
+    clock += REQUEST_HOLD_MS / 2;
+    post('fetchPostcard', 'd');
+    await taskEnd();
+    expect(batches.slice(1)).toEqual([
+      [
+        { kind: 'fetchPostcard', payload: 'd' },
+        { kind: WINDOW_LOG_LINE.info, payload: 'started a' },
+      ],
     ]);
   });
 
