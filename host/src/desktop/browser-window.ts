@@ -182,7 +182,13 @@ export class BrowserWindow extends EventEmitter {
       this.isAppDocument(source) ? openExternal(address) : undefined,
     );
     await page.addInitScript({ content: this.bridgeScript() });
-    await relayCrossOriginCalls(this.pageSession, frameTree.frame.id, {
+    // Each relayed call is a few protocol messages; on a session of its own they skip the driver's layers.
+    const relaySession = await channelSession(
+      await this.browserSession(),
+      targetInfo.targetId,
+      this.pageSession,
+    );
+    await relayCrossOriginCalls(relaySession, frameTree.frame.id, {
       appOrigin: options.appOrigin,
       origins: options.cloudOrigins ?? [],
       agent: new Agent({

@@ -24,12 +24,12 @@ function driverSideOf(session: CDPSession): DriverSession | undefined {
 }
 
 /**
- * A session on the page target for the window channel alone, taken where the driver runs in this
- * process: on the driver's own protocol connection. Each message then goes straight to the pipe,
- * where a public session would pass the driver's client layer and its dispatcher both ways, each
- * with a task of its own, a call-site stack trace and time-out bookkeeping: a third of the host's
- * time in a run of printer requests. Where the driver offers no such way, the public page session
- * serves, slower but the same.
+ * A session of its own on the page target, for the window channel or the cross-origin relay,
+ * taken where the driver runs in this process: on the driver's own protocol connection. Each
+ * message then goes straight to the pipe, where a public session would pass the driver's client
+ * layer and its dispatcher both ways, each with a task of its own, a call-site stack trace and
+ * time-out bookkeeping: a third of the host's time in a run of printer requests. Where the driver
+ * offers no such way, the public page session serves, slower but the same.
  */
 export async function channelSession(
   browserSession: CDPSession,

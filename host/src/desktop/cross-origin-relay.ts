@@ -1,5 +1,5 @@
 import type { Agent } from 'node:https';
-import type { CDPSession } from 'playwright-core';
+import type { ChannelSession } from './app-document-channel.js';
 import { BurstLog } from '../log/burst-log.js';
 import { logger } from '../log/file-logger.js';
 import { sendUpstream, type UpstreamAnswer } from './relay-upstream.js';
@@ -93,7 +93,7 @@ function forwardedHeaders(headers: Record<string, string>): Record<string, strin
   );
 }
 
-async function requestBody(session: CDPSession, event: RequestPaused): Promise<Buffer | undefined> {
+async function requestBody(session: ChannelSession, event: RequestPaused): Promise<Buffer | undefined> {
   const { request } = event;
   if (request.postDataEntries)
     return Buffer.concat(request.postDataEntries.map((entry) => Buffer.from(entry.bytes ?? '', 'base64')));
@@ -117,7 +117,7 @@ function shown(address: string): string {
  * origins, frames and other pages stay under the browser's own rules.
  */
 export async function relayCrossOriginCalls(
-  session: CDPSession,
+  session: ChannelSession,
   mainFrameId: string,
   options: RelayOptions,
 ): Promise<void> {
