@@ -60,10 +60,12 @@ describe('a browser that never starts', () => {
     const start = startHost({
       windowDir: FIXTURE_WINDOW_DIR,
       env: { ONVERO_BROWSER: browser, [name]: value },
-      readyWithinMs: 3000,
+      // Long enough for a host on a busy machine to have launched its browser by then: with 3 s,
+      // beside two other full test runs, the browser was not started yet.
+      readyWithinMs: 15000,
     });
     await expect(start).rejects.toThrow(
-      /the host's window was not ready within 3000 ms:[\s\S]*still running then:[\s\S]*sleep 600/,
+      /the host's window was not ready within 15000 ms:[\s\S]*still running then:[\s\S]*sleep 600/,
     );
     expect(await markedProcesses(mark)).toEqual([]);
   });
