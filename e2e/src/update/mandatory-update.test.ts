@@ -216,7 +216,12 @@ describe('the mandatory update from the lab release feed', () => {
       try {
         const { host } = installed;
         await host.waitForLogLine('[downloadUpdate]');
-        expect(await host.pages()).toContain('https://onvero-update.invalid/update-download.html');
+        // The download page opens beside the download, and a bad download can fail before it is up.
+        await vi.waitFor(
+          async () =>
+            expect(await host.pages()).toContain('https://onvero-update.invalid/update-download.html'),
+          { timeout: 15_000 },
+        );
         expect(await host.pages()).not.toContain('https://onvero-update.invalid/update-restart.html');
         expect(await host.evaluate(() => location.hash)).toBe('#/login');
         expect(existsSync(join(installed.root, folderOf(OFFERED)))).toBe(false);
