@@ -7,14 +7,14 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { killAll, markedProcesses, untilEmpty } from '../support/index.js';
+import { killAll, markedProcesses, processLine, untilEmpty } from '../support/index.js';
 import type { Started } from './test-process-main.js';
 
 const TEST_PROCESS = fileURLToPath(new URL('./test-process-main.ts', import.meta.url));
 
 /** Every live process whose environment carries `mark`. */
 async function marked(mark: string): Promise<string[]> {
-  return (await markedProcesses(mark)).map(({ pid, args }) => `${pid}: ${args.join(' ')}`);
+  return (await markedProcesses(mark)).map(processLine);
 }
 
 describe('what a test starts ends with the test process, however that ends', () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { LAB_AUTHORITY_CERT_FILE, labAuthority } from '../../../lab/src/authority/index.js';
 import { inNamespace } from '../../../lab/src/netns/index.js';
-import { killAll, markedProcesses } from './live-processes.js';
+import { killAll, markedProcesses, processLine } from './live-processes.js';
 import { HOST_MAIN, PROBE_MODULE } from './paths.js';
 
 export interface HostOptions {
@@ -272,7 +272,7 @@ async function failedStart(
   const tail = log.trimEnd().split('\n').slice(-LOG_TAIL_LINES).join('\n');
   const parts = [error.message];
   if (stdout()) parts.push(`its output:\n${stdout().trimEnd()}`);
-  const lines = running.map(({ pid, args }) => `${pid}: ${args.join(' ').slice(0, 200)}`);
+  const lines = running.map(processLine);
   if (lines.length > 0) parts.push(`still running then:\n${lines.join('\n')}`);
   if (tail) parts.push(`its log ends:\n${tail}`);
   return new Error(parts.join('\n'));

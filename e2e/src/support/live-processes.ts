@@ -32,6 +32,11 @@ export async function markedProcesses(mark: string): Promise<LiveProcess[]> {
   return (await liveProcesses()).filter(({ environ }) => environ.includes(mark));
 }
 
+/** One process as a failure shows it: its id and its command line, cut to a readable length. */
+export function processLine({ pid, args }: Pick<LiveProcess, 'pid' | 'args'>): string {
+  return `${pid}: ${args.join(' ').slice(0, 200)}`;
+}
+
 /** Kills every one of `processes` at once; one that has ended meanwhile is passed over. */
 export function killAll(processes: readonly Pick<LiveProcess, 'pid'>[]): void {
   for (const { pid } of processes) {
