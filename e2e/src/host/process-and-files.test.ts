@@ -85,13 +85,16 @@ describe('a second start on the same data folder', () => {
     const env = { XDG_RUNTIME_DIR: await runtimeFolder() };
     const first = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
     try {
-      expect(await readdir(env.XDG_RUNTIME_DIR)).toContain(basename(instanceAddresses(dataDir, env)[0]));
+      const lock = basename(instanceAddresses(dataDir, env)[0]);
+      expect(await readdir(env.XDG_RUNTIME_DIR)).toContain(lock);
       const second = startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
       await expect(second).rejects.toThrow(/ended \(0\)[\s\S]*Korvane Fenwor Onvero is already running/);
       await first.waitForLogLine('the application was started again: its window is brought forward');
       expect(await first.pages()).toEqual(['https://onvero.invalid/#/login']);
       expect(await first.stop()).toBe(0);
-      // What the ended instance left in the folder does not stop a later start.
+      expect(await readdir(env.XDG_RUNTIME_DIR)).not.toContain(lock);
+      // What an instance that ended abruptly leaves in the folder does not stop a later start.
+      await writeFile(instanceAddresses(dataDir, env)[0], '');
       const later = await startHost({ windowDir: FIXTURE_WINDOW_DIR, dataDir, env });
       expect(await later.stop()).toBe(0);
     } finally {

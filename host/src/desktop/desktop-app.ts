@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { closeLogFile, logger } from '../log/file-logger.js';
 import { DisplayInhibitor } from './display-inhibitor.js';
-import { claimSingleInstance } from './single-instance.js';
+import { claimSingleInstance, releaseSingleInstance } from './single-instance.js';
 
 /** Something the application can close when it quits. */
 export interface ClosableWindow {
@@ -66,8 +66,8 @@ export class DesktopApp extends EventEmitter {
   }
 
   /**
-   * Closes every window, waits for unfinished work, lets the log file finish and ends the
-   * process; the first call's code holds.
+   * Closes every window, waits for unfinished work, lets the log file finish, gives back the
+   * instance lock and ends the process; the first call's code holds.
    */
   quit(exitCode = 0): Promise<void> {
     this.quitting ??= this.end(exitCode);
@@ -79,6 +79,7 @@ export class DesktopApp extends EventEmitter {
     await Promise.allSettled([...this.unfinished]);
     this.inhibitor.release();
     await closeLogFile();
+    releaseSingleInstance();
     process.exit(exitCode);
   }
 }

@@ -40,6 +40,9 @@ export function instanceAddresses(
   );
 }
 
+/** The lock this process holds as the instance, if it does. */
+let held: Server | undefined;
+
 /** What the instance holding `token` answers to `challenge`. */
 function proof(token: string, challenge: string): string {
   return createHmac('sha256', token).update(challenge).digest('hex');
@@ -92,6 +95,7 @@ function listen(address: string, tokenFile: string, onAnotherStart: () => void):
       writeFileSync(tokenFile, token, { mode: 0o600 });
       // The running instance never stays alive for this alone.
       server.unref();
+      held = server;
       done(server);
     });
   });
@@ -164,4 +168,13 @@ export async function claimSingleInstance(
     if (outcome === 'instance') return false;
   }
   throw new Error('every name of the instance lock is held by another program');
+}
+
+/**
+ * Gives the lock back as the instance ends: closing removes its socket, which would outlive the
+ * process otherwise (a later start would take it over, but one per data folder piles up).
+ */
+export function releaseSingleInstance(): void {
+  held?.close();
+  held = undefined;
 }
